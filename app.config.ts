@@ -1,0 +1,76 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Plain CommonJS, so Node can load it while it evaluates this file.
+import { DEFAULTS, loadSettings } from './config/core';
+
+// Evaluating the config validates every EXPO_PUBLIC_* setting, so a bad value
+// stops `expo start`, `expo export` and `expo prebuild` with its message.
+const settings = loadSettings(process.env);
+const androidPackage = process.env.ANDROID_PACKAGE || DEFAULTS.androidPackage;
+const admobAndroidAppId = process.env.ADMOB_ANDROID_APP_ID || DEFAULTS.admobAndroidAppId;
+const admobIosAppId = process.env.ADMOB_IOS_APP_ID || DEFAULTS.admobIosAppId;
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || DEFAULTS.googleServicesFile;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorvix',
+  slug: 'quorvix',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/Images/app/icon.png',
+  backgroundColor: '#001122',
+  android: {
+    package: androidPackage,
+    googleServicesFile,
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './src/assets/Images/app/adaptive-icon.png',
+      backgroundColor: '#001122',
+    },
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    favicon: './src/assets/Images/app/favicon.png',
+    bundler: 'metro',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './src/assets/Images/app/splash.png',
+        imageWidth: 200,
+        backgroundColor: '#001122',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Quorvix reads the design picture you pick to turn it into code.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: { usesCleartextTraffic: false },
+        ios: { useFrameworks: 'static' },
+      },
+    ],
+    ['./config/plugins/withReleaseHttpsCheck', { baseUrl: settings.apiBaseUrl }],
+  ],
+  extra: { appName: settings.appName },
+});

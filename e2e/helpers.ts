@@ -1,0 +1,57 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+export type ScriptedReply = {
+  path: string;
+  status?: number;
+  /** JSON body (serialised by the backend). */
+  body?: unknown;
+  /** Raw body text, sent as is (with `contentType`, text/plain by default). */
+  raw?: string;
+  contentType?: string;
+  delayMs?: number;
+};
+
+export type RecordedRequest = {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+};
+
+/** Talks to the fake backend's control endpoints. */
+export function backend(request: APIRequestContext) {
+  return {
+    async reset() {
+      expect((await request.post('/__control/reset')).ok()).toBe(true);
+    },
+    async script(reply: ScriptedReply) {
+      expect((await request.post('/__control/script', { data: reply })).ok()).toBe(true);
+    },
+    async requests(path?: string): Promise<RecordedRequest[]> {
+      const all = (await (await request.get('/__control/requests')).json()) as RecordedRequest[];
+      return path ? all.filter((r) => r.path === path) : all;
+    },
+  };
+}
+
+/** Marks the intro as seen before the app's scripts run, so the app opens on the tabs. */
+export async function skipIntro(context: BrowserContext) {
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('@app:seenIntroSlider')) {
+      window.localStorage.setItem('@app:seenIntroSlider', 'true');
+    }
+  });
+}
+
+/** Opens the app and waits until the tab bar stands. */
+export async function openTabs(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+}
+
+/** Fails the test on any uncaught page error. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}

@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+
+import { openTabs, watchPageErrors } from './helpers';
+
+test('a first launch stores the flag and the install date, a relaunch goes straight to the tabs', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  const before = Date.now();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  const stored = await page.evaluate(() => ({
+    seen: window.localStorage.getItem('@app:seenIntroSlider'),
+    installDate: window.localStorage.getItem('INSTALL_DATE'),
+  }));
+  expect(stored.seen).toBe('true');
+  expect(stored.installDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  expect(Date.parse(stored.installDate ?? '')).toBeGreaterThanOrEqual(before - 1000);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+  expect(
+    await page.evaluate(() => window.localStorage.getItem('INSTALL_DATE')),
+    'a relaunch leaves the install date alone',
+  ).toBe(stored.installDate);
+  expect(errors).toEqual([]);
+});
+
+test('the three tabs switch, Home first', async ({ page, context }) => {
+  await context.addInitScript(() => window.localStorage.setItem('@app:seenIntroSlider', 'yes'));
+  const errors = watchPageErrors(page);
+  await openTabs(page);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText([/Home/, /Interview/, /Settings/]);
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('tab', { name: /Interview/ }).click();
+  await expect(page.getByRole('tab', { name: /Interview/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(
+    page
+      .getByRole('heading', { name: 'Select any Option' })
+      .or(page.getByRole('heading', { name: 'interviewpage' })),
+  ).toBeVisible();
+
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await expect(page.getByRole('tab', { name: /Settings/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,26 @@
+import React from 'react';
+import { Button, StyleSheet, View } from 'react-native';
+
+import { log } from '../../services/log';
+import { restartApp } from '../../services/platform/restart';
+import { MyText } from '../../src/components/MyText';
+
+export function handleRetry(): void {
+  restartApp().catch((error: unknown) => log.error('Restart failed:', error));
+}
+
+/** Shown by the root error boundary in place of the whole app. */
+export function ErrorBoundaryFallbackUI() {
+  return (
+    <View style={styles.screen}>
+      <MyText title="Oops!" h2 style={styles.line} />
+      <MyText title="Something went wrong please try again." h5 style={styles.line} />
+      <Button title="Retry" onPress={handleRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  line: { marginBottom: 12 },
+});

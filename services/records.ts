@@ -1,0 +1,30 @@
+// The request records that travel from the prompt screen to a result screen
+// and on to the backend. Field order is the order they are sent in.
+
+/** A typed request. `LanguageTitle` always equals `language`. */
+export type SearchingObject = {
+  operationtitle: string;
+  language: string;
+  description: string;
+  LanguageTitle: string;
+};
+
+/** A picture request; `image` is "data:image/jpeg;base64," + the picture's base64. */
+export type ImagePayload = {
+  language: string;
+  image: string;
+};
+
+export function makeSearchingObject(
+  operationTitle: string,
+  language: string,
+  description: string,
+): SearchingObject {
+  return { operationtitle: operationTitle, language, description, LanguageTitle: language };
+}
+
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+
+export function makeImagePayload(language: string, base64: string): ImagePayload {
+  return { language, image: JPEG_DATA_URL_PREFIX + base64 };
+}

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import LoadingDots from 'react-native-loading-dots';
+
+import { MyText } from './MyText';
+
+const CAPTIONS: Record<string, string> = {
+  'Generate a code': 'Generating Code...',
+  'Debug a code': 'Debugging Code...',
+  'Enhance a code': 'Enhancing Code...',
+  'Code Insight': 'Analyzing Code...',
+  'Unit Testing': 'Unit Testing Code...',
+  'Shift UI Design into Code': 'Shifting UI Design into Code...',
+};
+
+export function loaderCaption(operationTitle: string): string {
+  return Object.hasOwn(CAPTIONS, operationTitle)
+    ? (CAPTIONS[operationTitle] as string)
+    : 'Generating your Quizz...';
+}
+
+// Three dots of 12 with gaps of 7: the indicator is 50 across.
+const DOT = 12;
+const GAP = 7;
+
+export function FullScreenLoader({ operationTitle }: { operationTitle: string }) {
+  const caption = loaderCaption(operationTitle);
+  return (
+    <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={caption}>
+      <View style={styles.dots}>
+        <LoadingDots
+          dots={3}
+          size={DOT}
+          gap={GAP}
+          bounceHeight={10}
+          colors={['#fff', '#fff', '#fff']}
+        />
+      </View>
+      <MyText title={caption} h2 color="#fff" style={styles.caption} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#001122',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { width: 3 * DOT + 2 * GAP, height: 50, justifyContent: 'center' },
+  caption: { marginTop: 16 },
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { RFValue } from 'react-native-responsive-fontsize';
+
+const SCALE = [
+  ['h1', 18],
+  ['h2', 16],
+  ['h3', 14],
+  ['h4', 12],
+  ['h5', 10],
+  ['h6', 9.1],
+] as const;
+
+type SizeFlag = (typeof SCALE)[number][0];
+
+export type MyTextProps = Omit<TextProps, 'style' | 'children'> & {
+  title?: string;
+  color?: string;
+  bold?: boolean;
+  style?: StyleProp<TextStyle>;
+} & Partial<Record<SizeFlag, boolean>>;
+
+/** The nominal size of the first flag set, h1 first; undefined for none. */
+export function nominalSize(flags: Partial<Record<SizeFlag, boolean>>): number | undefined {
+  return SCALE.find(([flag]) => flags[flag])?.[1];
+}
+
+export function MyText({
+  title,
+  color,
+  bold,
+  style,
+  h1,
+  h2,
+  h3,
+  h4,
+  h5,
+  h6,
+  ...rest
+}: MyTextProps) {
+  const size = nominalSize({ h1, h2, h3, h4, h5, h6 });
+  return (
+    <Text
+      {...rest}
+      style={[
+        size !== undefined && { fontSize: RFValue(size) },
+        color !== undefined && { color },
+        bold && styles.bold,
+        style,
+      ]}
+    >
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,2 @@
+// The shared utilities entry: the small functions the screens share.
+export { showToast } from '../components/showToast';

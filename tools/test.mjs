@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// `npm test`: every check the project has, in order, with one summary at the end.
+//   npm test -- --only jest,e2e     run some of the steps
+import { spawnSync } from 'node:child_process';
+import { E2E_BASE_URL } from '../e2e/baseUrl.mjs';
+
+const STEPS = [
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  ['jest', 'npx', ['jest', '--ci']],
+  [
+    'export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+    { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: E2E_BASE_URL },
+  ],
+  ['e2e', 'npx', ['playwright', 'test']],
+  ['android', 'node', ['tools/check-android.mjs']],
+];
+
+const onlyArg = process.argv.indexOf('--only');
+const only = onlyArg >= 0 ? new Set(process.argv[onlyArg + 1]?.split(',')) : undefined;
+
+const results = [];
+for (const [name, cmd, args, env] of STEPS) {
+  if (only && !only.has(name)) continue;
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const started = Date.now();
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
+}
+
+console.log('\n=== summary');
+for (const r of results)
+  console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.name.padEnd(10)} ${r.seconds.toFixed(1)} s`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);
