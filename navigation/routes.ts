@@ -20,10 +20,17 @@ export const ROUTES = {
 
 export const TABS = { home: 'Home', interview: 'Interview', settings: 'Settings' } as const;
 
+/**
+ * What a result screen hands back to the prompt screen when its request
+ * failed, so the user can send it again: the typed text, or the picture as
+ * the data URL that was sent (it doubles as the preview).
+ */
+export type RestoredInput = { description: string } | { image: string };
+
 export type HomeStackParams = {
   HomeScreen: undefined;
   selection: { title: string };
-  serachingdata: { paramTitle: string; operationTitle: string };
+  serachingdata: { paramTitle: string; operationTitle: string; restored?: RestoredInput };
   resultdata: { searchingObject: SearchingObject };
   codeInsight: { searchingObject: SearchingObject };
   ImageResult: { imagePayload: ImagePayload; operationtitle: string; language: string };
