@@ -10,11 +10,6 @@ import { adLoads, mobileAdsNative } from '../test/mobileAdsNative';
 import App from './App';
 import { SEEN_INTRO_SLIDER_KEY } from './firstLaunch';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
