@@ -19,6 +19,7 @@ import {
   logResultFailure,
   RejectedReply,
   stepBackAfterFailure,
+  useLeaveOnSystemBack,
   useRequestOnce,
 } from './resultRequest';
 
@@ -48,6 +49,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   const [insights, setInsights] = useState<Insight[]>([]);
 
   useHideTabBar();
+  useLeaveOnSystemBack(navigation, loading);
 
   useRequestOnce(async (isShown) => {
     try {

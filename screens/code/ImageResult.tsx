@@ -14,6 +14,7 @@ import {
   FAILURE_TOAST,
   RejectedReply,
   stepBackAfterFailure,
+  useLeaveOnSystemBack,
   useRequestOnce,
 } from './resultRequest';
 import { shareText } from './shareText';
@@ -35,6 +36,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
   const [isEditingCode, setIsEditingCode] = useState(false);
 
   useHideTabBar();
+  useLeaveOnSystemBack(navigation, loading);
 
   useRequestOnce(async (isShown) => {
     try {

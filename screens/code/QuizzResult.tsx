@@ -13,7 +13,12 @@ import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { MyText } from '../../src/components/MyText';
 import { ResultHeader } from '../../src/components/ResultHeader';
 import { fetchcodeData, showToast } from '../../src/utils';
-import { RejectedReply, stepBackAfterFailure, useRequestOnce } from './resultRequest';
+import {
+  RejectedReply,
+  stepBackAfterFailure,
+  useLeaveOnSystemBack,
+  useRequestOnce,
+} from './resultRequest';
 
 export const QUIZ_FAILURE_TOAST = 'Oops! Something went wrong, try again';
 const QUIZ_LOADER_TITLE = 'Generating your Quiz';
@@ -49,6 +54,7 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   const [selectedOption, setSelectedOption] = useState<string | undefined>(undefined);
 
   useHideTabBar();
+  useLeaveOnSystemBack(navigation, loading);
 
   useRequestOnce(async (isShown) => {
     try {

@@ -14,6 +14,7 @@ import {
   logResultFailure,
   RejectedReply,
   stepBackAfterFailure,
+  useLeaveOnSystemBack,
   useRequestOnce,
 } from './resultRequest';
 import { shareText } from './shareText';
@@ -60,6 +61,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const [explanation, setExplanation] = useState<string | undefined>(undefined);
 
   useHideTabBar();
+  useLeaveOnSystemBack(navigation, loading);
 
   useRequestOnce(async (isShown) => {
     try {

@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { ROUTES, type HomeStackParams, type RestoredInput } from '../../navigation/routes';
 import { ApiError } from '../../services/api';
 import { log } from '../../services/log';
+import { addSystemBackListener } from '../../services/platform/systemBack';
 
 export const FAILURE_TOAST = 'Oops! Something went wrong, Try again';
 
@@ -51,6 +52,22 @@ export function useRequestOnce(request: (isShown: () => boolean) => Promise<void
 }
 
 type HomeNavigation = NativeStackNavigationProp<HomeStackParams>;
+
+/**
+ * While the loader shows there is no header to ask first: the system back
+ * button leaves the screen at once (in a browser, its Back button does).
+ */
+export function useLeaveOnSystemBack(navigation: HomeNavigation, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const subscription = addSystemBackListener(() => {
+      if (!navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation, active]);
+}
 
 /**
  * Goes back one screen after a failed request. When that screen is the prompt,

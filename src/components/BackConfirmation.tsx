@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
+import { addSystemBackListener } from '../../services/platform/systemBack';
 import { MyText } from './MyText';
 import { NAVY } from './MyColor';
 
@@ -28,7 +29,7 @@ export function useBackConfirmation(): BackConfirmationState {
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addSystemBackListener(() => {
       setVisible(true);
       return true;
     });
