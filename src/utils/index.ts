@@ -1,2 +1,3 @@
 // The shared utilities entry: the small functions the screens share.
 export { showToast } from '../components/showToast';
+export { containsEmoji, containsProhibitedWords, isBlank } from '../../services/screening';
