@@ -67,6 +67,17 @@ jest.mock('expo-image-picker', () => ({
   MediaTypeOptions: { Images: 'Images' },
 }));
 
+// The preset's native view mock has no commands; Pressable's Android ripple
+// sends two of them on every press.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const actual = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+  };
+});
+
 // The clipboard, kept in memory: getStringAsync gives what setStringAsync put there.
 jest.mock('expo-clipboard', () => {
   let text = '';
