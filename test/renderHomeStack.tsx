@@ -21,6 +21,12 @@ export type HomeRoute = {
     : { name: Name; params: HomeStackParams[Name] };
 }[keyof HomeStackParams];
 
+// The navigators start short timers of their own (the tab bar settles 32 ms
+// after its style changes); let them run out inside act before the next test.
+afterEach(async () => {
+  await act(() => new Promise((done) => setTimeout(done, 60)));
+});
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -3,7 +3,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CodeView } from './CodeView';
-import { ChunkedHighlighter, chunkStarts, grammarName, splitLines } from './highlight';
+import {
+  ChunkedHighlighter,
+  chunkStarts,
+  grammarName,
+  sliceTokens,
+  splitLines,
+  wrapRows,
+} from './highlight';
 
 // The dark theme's keyword and string colours.
 const KEYWORD = 'rgb(86, 156, 214)';
@@ -48,8 +55,34 @@ describe('grammarName', () => {
 });
 
 describe('chunks', () => {
-  it('splits at every kind of line break and keeps empty lines', () => {
-    expect(splitLines('a\r\nb\rc\n\nd\n')).toEqual(['a', 'b', 'c', '', 'd', '']);
+  it('splits at every kind of line break, keeps empty lines and shows tabs as four blanks', () => {
+    expect(splitLines('a\r\nb\rc\n\nd\n\tx\n')).toEqual(['a', 'b', 'c', '', 'd', '    x', '']);
+  });
+
+  it('wrap lines onto rows of whole columns, an empty line taking one row', () => {
+    const rows = wrapRows(['abcdefgh', '', 'abc'], 3);
+    expect(rows.count).toBe(5);
+    expect(Array.from(rows.lineOf)).toEqual([0, 0, 0, 1, 2]);
+    expect(Array.from(rows.startOf)).toEqual([0, 3, 6, 0, 0]);
+  });
+
+  it("cut a line's tokens at row edges, keeping each piece's colour", () => {
+    const red = { color: 'red' };
+    const tokens = [
+      { content: 'const', style: red },
+      { content: ' x = ', style: undefined },
+      { content: '"hi"', style: red },
+    ];
+    expect(sliceTokens(tokens, 3, 9)).toEqual([
+      { content: 'st', style: red },
+      { content: ' x =', style: undefined },
+    ]);
+    expect(sliceTokens(tokens, 4, 12)).toEqual([
+      { content: 't', style: red },
+      { content: ' x = ', style: undefined },
+      { content: '"h', style: red },
+    ]);
+    expect(sliceTokens(tokens, 14, 20)).toEqual([]);
   });
 
   it('cut at blank lines once big enough, and at 120 lines at the latest', () => {
@@ -81,6 +114,20 @@ describe('CodeView', () => {
     expect(view.getByText('def f():')).toBeOnTheScreen();
     expect(colourOf('def')).toBe(KEYWORD);
     expect(colourOf('"x"')).toBe(STRING);
+  });
+
+  it('wraps a long line onto rows whose gutter stays empty after the first', () => {
+    const long = `x = ${'1 + '.repeat(60)}1`;
+    render(<CodeView code={`${long}\ny = 2`} language="r" />);
+    const numbers = screen
+      .getAllByText(/^\d*$/, { includeHiddenElements: true })
+      .map((n) => n.props.children as unknown)
+      .filter((n) => typeof n === 'number' || n === '');
+    expect(numbers[0]).toBe(1);
+    expect(numbers.at(-1)).toBe(2);
+    expect(numbers.slice(1, -1).every((n) => n === '')).toBe(true);
+    expect(numbers.length).toBeGreaterThan(2);
+    expect(screen.getByText('y = 2')).toBeOnTheScreen();
   });
 
   it('shows code in a language it does not know as plain text', () => {

@@ -46,8 +46,47 @@ export function grammarName(language: string): string | undefined {
   return grammar !== undefined && typeof grammar === 'object' ? name : undefined;
 }
 
+/** The lines of a text, with tabs shown as four blanks. */
 export function splitLines(code: string): string[] {
-  return code.split(/\r\n|\r|\n/);
+  return code.split(/\r\n|\r|\n/).map((line) => line.replace(/\t/g, '    '));
+}
+
+/** Screen rows of the code view: each line cut into rows of `columns` characters. */
+export type RowTable = { count: number; lineOf: Int32Array; startOf: Int32Array };
+
+export function wrapRows(lines: readonly string[], columns: number): RowTable {
+  let count = 0;
+  for (const line of lines) count += Math.max(1, Math.ceil(line.length / columns));
+  const lineOf = new Int32Array(count);
+  const startOf = new Int32Array(count);
+  let row = 0;
+  lines.forEach((line, index) => {
+    for (let start = 0; start === 0 || start < line.length; start += columns) {
+      lineOf[row] = index;
+      startOf[row] = start;
+      row += 1;
+    }
+  });
+  return { count, lineOf, startOf };
+}
+
+/** The part of a line's tokens from character `start` up to `end`. */
+export function sliceTokens(
+  tokens: readonly StyledToken[],
+  start: number,
+  end: number,
+): StyledToken[] {
+  const out: StyledToken[] = [];
+  let offset = 0;
+  for (const token of tokens) {
+    const from = Math.max(start, offset);
+    const to = Math.min(end, offset + token.content.length);
+    if (from < to)
+      out.push({ content: token.content.slice(from - offset, to - offset), style: token.style });
+    offset += token.content.length;
+    if (offset >= end) break;
+  }
+  return out;
 }
 
 const MIN_CHUNK = 40;
