@@ -19,6 +19,8 @@ export type IntroSlideViewProps = {
   index: number;
   /** The slide on screen; the others are hidden from screen readers. */
   current: boolean;
+  /** False until the pager has measured itself: it cannot page before that. */
+  ready: boolean;
   height: number;
   bottomInset: number;
   onNext: (index: number) => void;
@@ -29,6 +31,7 @@ export function IntroSlideView({
   slide,
   index,
   current,
+  ready,
   height,
   bottomInset,
   onNext,
@@ -36,6 +39,7 @@ export function IntroSlideView({
   const button = (
     <Pressable
       onPress={() => onNext(index)}
+      disabled={!ready}
       accessibilityRole="button"
       accessibilityLabel={slide.btnText}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}

@@ -55,11 +55,14 @@ export function IntroSlider({ closeSlider }: IntroSliderProps) {
   );
 
   // The pager reports a finished swipe on Android; browsers only report
-  // scrolling, so the current slide is also read from the scroll position.
+  // scrolling, so a scroll that comes to rest on a page also sets the slide.
+  // Positions in between are ignored: a button's move starts from the slide
+  // it leaves and must not fall back to it.
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     if (layoutMeasurement.width <= 0) return;
     const index = Math.round(contentOffset.x / layoutMeasurement.width);
+    if (Math.abs(contentOffset.x - index * layoutMeasurement.width) > 1) return;
     setCurrent(Math.min(Math.max(index, 0), LAST_INDEX));
   }, []);
 
@@ -77,6 +80,7 @@ export function IntroSlider({ closeSlider }: IntroSliderProps) {
             slide={item}
             index={index}
             current={index === current}
+            ready={(dimensions?.width ?? 0) > 0}
             height={dimensions?.height ? dimensions.height : window.height}
             bottomInset={bottomInset}
             onNext={handleNext}

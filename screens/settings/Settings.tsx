@@ -29,8 +29,9 @@ async function openLink(url: string): Promise<void> {
 export async function shareApp(): Promise<void> {
   try {
     const result = await Share.share({ message: shareMessage(settings.links.store) });
-    if (result.action === Share.dismissedAction) log.info('Share sheet dismissed');
-    else log.info('App shared', result.activityType ?? undefined);
+    // Browsers resolve without a result once the text is shared.
+    if (result?.action === Share.dismissedAction) log.info('Share sheet dismissed');
+    else log.info('App shared', result?.activityType ?? undefined);
   } catch (error) {
     log.error('Error sharing the app:', error);
   }
