@@ -2,13 +2,20 @@
 // `npm test`: every check the project has, in order, with one summary at the end.
 //   npm test -- --only jest,e2e     run some of the steps
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { E2E_BASE_URL } from '../e2e/baseUrl.mjs';
+
+// The backend's tests run on plain Node (through tsx), as the server itself does.
+const SERVER_TESTS = readdirSync('server', { recursive: true })
+  .filter((file) => file.endsWith('.test.ts'))
+  .map((file) => `server/${file}`);
 
 const STEPS = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', 'npx', ['jest', '--ci']],
+  ['server', 'node', ['--import', 'tsx', '--test', ...SERVER_TESTS]],
   [
     'export',
     'npx',
