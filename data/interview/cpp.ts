@@ -96,7 +96,7 @@ export const CPP_QUESTIONS: InterviewRecord = {
     {
       question: 'How do lambda captures work, and what are their pitfalls?',
       answer:
-        '[=] copies used variables, [&] captures them by reference, and [p = std::move(p)] moves a value in. Reference captures and a captured this dangle if the closure outlives the scope. Implicit capture of this via [=] is deprecated in C++20.',
+        '[=] copies used variables, [&] captures them by reference, and [p = std::move(p)] moves a value in. Reference captures dangle if the closure outlives the scope; this, even when captured by [=], is a pointer that dangles if the closure outlives the object, so use [*this] to copy it. Implicit capture of this via [=] is deprecated in C++20.',
     },
     {
       question: 'What are std::optional, std::variant and std::any?',

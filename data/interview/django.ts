@@ -91,7 +91,7 @@ export const DJANGO_QUESTIONS: InterviewRecord = {
     {
       question: 'What async support does Django offer?',
       answer:
-        'Under ASGI, views can be async def. The ORM offers a-prefixed methods such as aget and acreate and async for over QuerySets, though queries still run in a thread. Transactions are not yet supported in async code, so wrap them with sync_to_async.',
+        'Views can be async def; they also run under WSGI, but only ASGI gives the concurrency gains. The ORM offers a-prefixed methods such as aget and acreate and async for over QuerySets, though queries still run in a thread. Transactions are not yet supported in async code, so wrap them with sync_to_async.',
     },
     {
       question: 'What caching options does Django provide?',

@@ -31,7 +31,7 @@ export const JAVA_QUESTIONS: InterviewRecord = {
     {
       question: 'How do checked and unchecked exceptions differ?',
       answer:
-        'Checked exceptions, subclasses of Exception but not of RuntimeException, must be caught or declared with throws. Unchecked ones extend RuntimeException or Error and signal bugs. Checked exceptions compose poorly with lambdas.',
+        'Checked exceptions, subclasses of Exception but not of RuntimeException, must be caught or declared with throws. Unchecked ones extend RuntimeException, usually signalling bugs, or Error, for serious JVM failures. Checked exceptions compose poorly with lambdas.',
     },
     {
       question: 'How does try-with-resources work?',
@@ -61,7 +61,7 @@ export const JAVA_QUESTIONS: InterviewRecord = {
     {
       question: 'What does the volatile keyword guarantee?',
       answer:
-        'A volatile write happens-before every later read of that field, so other threads see it and accesses are not reordered across it. It does not make count++ atomic; use AtomicInteger, LongAdder or a lock for that.',
+        'A volatile write happens-before every later read of that field, so a thread that reads the new value also sees everything written before the write. It does not make count++ atomic; use AtomicInteger, LongAdder or a lock for that.',
     },
     {
       question: 'How does synchronized compare with ReentrantLock?',

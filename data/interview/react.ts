@@ -86,7 +86,7 @@ export const REACT_QUESTIONS: InterviewRecord = {
     {
       question: 'What are error boundaries and what do they not catch?',
       answer:
-        'Class components with getDerivedStateFromError or componentDidCatch that catch errors thrown while rendering their children and show a fallback. They miss errors in event handlers, async code and the boundary itself.',
+        'Class components with getDerivedStateFromError or componentDidCatch that catch errors thrown in the rendering, lifecycle methods or effects of their children and show a fallback. They miss errors in event handlers, async code and the boundary itself.',
     },
     {
       question: 'What are React Server Components?',

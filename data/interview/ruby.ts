@@ -36,7 +36,7 @@ export const RUBY_QUESTIONS: InterviewRecord = {
     {
       question: 'What does freeze do, and what are frozen string literals?',
       answer:
-        'freeze makes an object immutable, so changes raise FrozenError; it is shallow. The frozen_string_literal: true magic comment freezes the plain string literals of a file. Since 3.4 other literals are chilled, warning on mutation if deprecation warnings are on.',
+        'freeze makes an object immutable, so changes raise FrozenError; it is shallow. The frozen_string_literal: true magic comment freezes the plain string literals of a file. Since 3.4 string literals in files without it are chilled, warning on mutation if deprecation warnings are on.',
     },
     {
       question: 'Explain attr_reader, attr_writer and attr_accessor.',

@@ -31,7 +31,7 @@ export const SQL_QUESTIONS: InterviewRecord = {
     {
       question: 'What is the difference between ROW_NUMBER, RANK and DENSE_RANK?',
       answer:
-        'For tied values ROW_NUMBER still gives 1, 2, 3, RANK gives 1, 1, 3 and DENSE_RANK gives 1, 1, 2. Among ties ROW_NUMBER picks an arbitrary order unless the ORDER BY includes a tiebreaker.',
+        'If the first two of three rows tie, ROW_NUMBER still gives 1, 2, 3, RANK gives 1, 1, 3 and DENSE_RANK gives 1, 1, 2. Among ties ROW_NUMBER picks an arbitrary order unless the ORDER BY includes a tiebreaker.',
     },
     {
       question: 'How does an index speed up queries, and what does it cost?',
@@ -41,7 +41,7 @@ export const SQL_QUESTIONS: InterviewRecord = {
     {
       question: 'How does a clustered index differ from a non-clustered one?',
       answer:
-        'A clustered index stores the rows themselves in key order, so there is at most one; InnoDB always clusters on the primary key, SQL Server by default. A non-clustered index holds keys plus row locators. PostgreSQL tables are heaps.',
+        'A clustered index stores the rows themselves in key order, so there is at most one; InnoDB always clusters, by the primary key or, lacking one, the first unique NOT NULL index or a hidden row id, and SQL Server clusters the primary key by default. A non-clustered index holds keys plus row locators. PostgreSQL tables are heaps.',
     },
     {
       question: 'What is the leftmost prefix rule for composite indexes?',
@@ -86,7 +86,7 @@ export const SQL_QUESTIONS: InterviewRecord = {
     {
       question: 'How do you find the second highest salary in a table?',
       answer:
-        'Use SELECT MAX(salary) FROM emp WHERE salary < (SELECT MAX(salary) FROM emp), or filter DENSE_RANK() OVER (ORDER BY salary DESC) = 2 in an outer query, which generalizes to N. LIMIT 1 OFFSET 1 over DISTINCT salaries also works.',
+        'Use SELECT MAX(salary) FROM emp WHERE salary < (SELECT MAX(salary) FROM emp), or filter DENSE_RANK() OVER (ORDER BY salary DESC) = 2 in an outer query, which generalizes to N. DISTINCT salaries ordered descending with OFFSET 1 ROWS FETCH NEXT 1 ROW ONLY also work, written LIMIT 1 OFFSET 1 in MySQL, PostgreSQL and SQLite.',
     },
   ],
 };

@@ -101,7 +101,7 @@ export const TYPESCRIPT_QUESTIONS: InterviewRecord = {
     {
       question: 'Why would you write import type instead of a plain import?',
       answer:
-        'Imports marked with import type, or an inline type modifier, are always erased. This matters for single-file transpilers like Babel, esbuild and SWC, and under verbatimModuleSyntax, which keeps every unmarked import as written.',
+        'An import type declaration is always erased whole; an inline type modifier erases only that name, so under verbatimModuleSyntax import { type A } from "a" still leaves import {} from "a". This matters for single-file transpilers like Babel, esbuild and SWC, and under verbatimModuleSyntax, which keeps every unmarked import as written.',
     },
   ],
 };

@@ -15,7 +15,7 @@ export function ErrorBoundaryFallbackUI() {
     <View style={styles.screen}>
       <MyText title="Oops!" h2 style={styles.line} />
       <MyText title="Something went wrong please try again." h5 style={styles.line} />
-      <Button title="Retry" onPress={handleRetry} />
+      <Button title="Retry" accessibilityLabel="Retry" onPress={handleRetry} />
     </View>
   );
 }
