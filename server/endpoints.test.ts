@@ -92,6 +92,17 @@ describe('reply shapes', () => {
     });
   }
 
+  test('a model server without a key gets no Authorization header', async () => {
+    const keyless = await startBackend({ LLM_API_KEY: undefined });
+    try {
+      keyless.model.reply({ content: CODE_JSON });
+      assert.equal((await post(keyless, 'generateCode', VALID_REQUESTS.generateCode)).status, 200);
+      assert.equal(keyless.model.calls[0]?.headers.authorization, undefined);
+    } finally {
+      await keyless.close();
+    }
+  });
+
   test('code that is itself JSON still comes back from generateCodeForUI as text', async () => {
     backend.model.reply({ content: '{"name": "demo", "version": 1}' });
     const answer = await post(backend, 'generateCodeForUI', VALID_REQUESTS.generateCodeForUI);
@@ -229,15 +240,42 @@ describe('model output is cleaned and mended', () => {
     });
   });
 
-  test('picture code loses its fences and the sentences around it', async () => {
-    backend.model.reply({
+  const pictureCases: { name: string; content: string; code: string }[] = [
+    {
+      name: 'fences and the sentences around them',
       content:
         "Sure! Here's the Flutter code for this design:\n\n```dart\nText('Hi')\n```\n\nThis code builds the screen.",
+      code: "Text('Hi')",
+    },
+    {
+      name: 'sentences around unfenced code',
+      content: 'Here is the code:\n<div class="card">Hi</div>\nLet me know if you need changes!',
+      code: '<div class="card">Hi</div>',
+    },
+    {
+      name: 'markup and styles in two blocks',
+      content: '```html\n<p>Hi</p>\n```\nAnd the styles:\n```css\np { color: red; }\n```',
+      code: '<p>Hi</p>\n\np { color: red; }',
+    },
+    {
+      name: 'code whose first words look like chatter',
+      content: 'ok := check()\nfmt.Println(ok)',
+      code: 'ok := check()\nfmt.Println(ok)',
+    },
+    {
+      name: 'a JSON object with the code in it',
+      content: '{"code": "<main>Hi</main>"}',
+      code: '<main>Hi</main>',
+    },
+  ];
+  for (const c of pictureCases) {
+    test(`picture code: ${c.name}`, async () => {
+      backend.model.reply({ content: c.content });
+      const answer = await post(backend, 'generateCodeForUI', VALID_REQUESTS.generateCodeForUI);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.text, JSON.stringify(c.code));
     });
-    const answer = await post(backend, 'generateCodeForUI', VALID_REQUESTS.generateCodeForUI);
-    assert.equal(answer.status, 200);
-    assert.equal(answer.text, JSON.stringify("Text('Hi')"));
-  });
+  }
 });
 
 describe('an unusable answer is asked for once more', () => {

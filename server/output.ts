@@ -42,10 +42,12 @@ export function fencedBlocks(text: string): { blocks: Block[]; outside: string }
   return { blocks, outside: outside.join('\n') };
 }
 
+// Sentences models put around unfenced code. A line counts only when it also ends
+// like a sentence, so code such as `ok := check()` is never taken for chatter.
 const LEADING_CHATTER =
-  /^(sure|certainly|of course|okay|ok|absolutely|great|here(?:'s| is| are)|below is|the following|this is the|i have|i've)\b[^\n]*$/i;
+  /^(sure|certainly|of course|okay|ok|absolutely|great|here(?:'s| is| are)|below is|the following|this is the|i have|i've)\b[^\n]*[:.!]$/i;
 const TRAILING_CHATTER =
-  /^(let me know|feel free|i hope|hope this|this code|the code above|the above code|note:|explanation:)[^\n]*$/i;
+  /^(let me know|feel free|i hope|hope this|this code|the code above|the above code)\b[^\n]*[.!]$/i;
 
 function trimBlankLines(text: string): string {
   return text.replace(/^(?:[ \t]*\r?\n)+/, '').replace(/\s+$/, '');
