@@ -15,7 +15,7 @@ const STEPS = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', 'npx', ['jest', '--ci']],
-  ['server', 'node', ['--import', 'tsx', '--test', ...SERVER_TESTS]],
+  ['server', 'node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...SERVER_TESTS]],
   [
     'export',
     'npx',
