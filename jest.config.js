@@ -10,6 +10,7 @@ module.exports = {
     '/dist-e2e/',
     '/bench/',
     '/android/',
+    '/server/',
   ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|react-navigation|@react-navigation|prism-react-renderer))',

@@ -3,9 +3,14 @@
 //   npm test -- --only jest,e2e     run some of the steps
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { E2E_BASE_URL } from '../e2e/baseUrl.mjs';
+
+// The backend's tests run on plain Node (through tsx), as the server itself does.
+const SERVER_TESTS = readdirSync('server', { recursive: true })
+  .filter((file) => file.endsWith('.test.ts'))
+  .map((file) => `server/${file}`);
 
 // Metro keeps transformed files, with the EXPO_PUBLIC_* values inlined into
 // them, in the system temp folder: shared by every checkout on the machine and
@@ -28,6 +33,7 @@ const STEPS = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', 'npx', ['jest', '--ci']],
+  ['server', 'node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...SERVER_TESTS]],
   [
     'export',
     'npx',
