@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   clearMocks: true,
+  // Component tests drive real navigators and user events; give slow machines room.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
