@@ -64,6 +64,17 @@ describe('chunks', () => {
     expect(rows.count).toBe(5);
     expect(Array.from(rows.lineOf)).toEqual([0, 0, 0, 1, 2]);
     expect(Array.from(rows.startOf)).toEqual([0, 3, 6, 0, 0]);
+    expect(Array.from(rows.endOf)).toEqual([3, 6, 8, 0, 3]);
+  });
+
+  it('break a long line after a blank near the row end, so words stay whole', () => {
+    const line = 'return a + b * 1;';
+    const rows = wrapRows([line], 10);
+    const pieces = Array.from(rows.startOf, (start, i) => line.slice(start, rows.endOf[i]));
+    expect(pieces).toEqual(['return a ', '+ b * 1;']);
+    // A blank early in the row would leave it mostly empty: cut at the width instead.
+    const tight = wrapRows(['a bcdefghijklmnop'], 10);
+    expect(Array.from(tight.endOf)).toEqual([10, 17]);
   });
 
   it("cut a line's tokens at row edges, keeping each piece's colour", () => {

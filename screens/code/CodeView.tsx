@@ -35,7 +35,8 @@ const PROBE = 'M'.repeat(40);
 
 /**
  * Coloured code with line numbers in a gutter, on a dark background. Long
- * lines wrap onto rows of whole characters, so every row has the same height:
+ * lines wrap onto rows of one text line each (after a blank near the row end
+ * when there is one), so every row has the same height:
  * the list knows its full length at once, draws (and colours) only the rows
  * near the screen, and a reply of thousands of lines opens, scrolls and jumps
  * to its end without delay.
@@ -66,13 +67,13 @@ export function CodeView({ code, language }: CodeViewProps) {
       return (
         <CodeRow
           number={start === 0 ? line + 1 : undefined}
-          tokens={sliceTokens(highlighter.line(line), start, start + columns)}
+          tokens={sliceTokens(highlighter.line(line), start, rows.endOf[row] as number)}
           plainColour={highlighter.plainStyle.color as string | undefined}
           gutterWidth={gutterWidth}
         />
       );
     },
-    [rows, highlighter, columns, gutterWidth],
+    [rows, highlighter, gutterWidth],
   );
 
   return (

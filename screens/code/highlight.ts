@@ -51,23 +51,43 @@ export function splitLines(code: string): string[] {
   return code.split(/\r\n|\r|\n/).map((line) => line.replace(/\t/g, '    '));
 }
 
-/** Screen rows of the code view: each line cut into rows of `columns` characters. */
-export type RowTable = { count: number; lineOf: Int32Array; startOf: Int32Array };
+/** Screen rows of the code view: row i shows characters startOf[i] to endOf[i] of line lineOf[i]. */
+export type RowTable = {
+  count: number;
+  lineOf: Int32Array;
+  startOf: Int32Array;
+  endOf: Int32Array;
+};
+
+// A row breaks after its last blank when that blank lies in the row's last
+// 40 %, so words stay whole; otherwise it is cut at `columns` characters.
+const WORD_BREAK_SHARE = 0.6;
 
 export function wrapRows(lines: readonly string[], columns: number): RowTable {
-  let count = 0;
-  for (const line of lines) count += Math.max(1, Math.ceil(line.length / columns));
-  const lineOf = new Int32Array(count);
-  const startOf = new Int32Array(count);
-  let row = 0;
+  const lineOf: number[] = [];
+  const startOf: number[] = [];
+  const endOf: number[] = [];
+  const earliestBreak = Math.ceil(columns * WORD_BREAK_SHARE);
   lines.forEach((line, index) => {
-    for (let start = 0; start === 0 || start < line.length; start += columns) {
-      lineOf[row] = index;
-      startOf[row] = start;
-      row += 1;
-    }
+    let start = 0;
+    do {
+      let end = Math.min(line.length, start + columns);
+      if (end < line.length) {
+        const blank = line.lastIndexOf(' ', end - 1);
+        if (blank >= start + earliestBreak) end = blank + 1;
+      }
+      lineOf.push(index);
+      startOf.push(start);
+      endOf.push(end);
+      start = end;
+    } while (start < line.length);
   });
-  return { count, lineOf, startOf };
+  return {
+    count: lineOf.length,
+    lineOf: Int32Array.from(lineOf),
+    startOf: Int32Array.from(startOf),
+    endOf: Int32Array.from(endOf),
+  };
 }
 
 /** The part of a line's tokens from character `start` up to `end`. */
