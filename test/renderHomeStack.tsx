@@ -32,6 +32,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The stack a result screen opens on: Home, the language's operations, its prompt. */
+export function routesToPrompt(language: string, operationTitle: string): HomeRoute[] {
+  return [
+    { name: 'HomeScreen' },
+    { name: 'selection', params: { title: language } },
+    { name: 'serachingdata', params: { paramTitle: language, operationTitle } },
+  ];
+}
+
 export function renderHomeStack(routes: HomeRoute[]) {
   const ref = createNavigationContainerRef<TabParams>();
   const initialState = {

@@ -10,9 +10,9 @@ import { connectTestBackend, type ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
+  routesToPrompt,
   tabBarShown,
   watchToasts,
-  type HomeRoute,
 } from '../../test/renderHomeStack';
 import { CodeinsightComponenet, gaugeFill, leadingNumber } from './CodeinsightComponenet';
 
@@ -29,15 +29,10 @@ beforeEach(() => {
 const FAILURE = 'Oops! Something went wrong, Try again';
 
 function openInsight(searchingObject: SearchingObject) {
-  const below: HomeRoute[] = [
-    { name: 'HomeScreen' },
-    { name: 'selection', params: { title: searchingObject.language } },
-    {
-      name: 'serachingdata',
-      params: { paramTitle: searchingObject.language, operationTitle: 'Code Insight' },
-    },
-  ];
-  return renderHomeStack([...below, { name: 'codeInsight', params: { searchingObject } }]);
+  return renderHomeStack([
+    ...routesToPrompt(searchingObject.language, 'Code Insight'),
+    { name: 'codeInsight', params: { searchingObject } },
+  ]);
 }
 
 /** Lets the gauges' fill animation run to its end. */

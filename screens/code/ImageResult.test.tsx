@@ -11,6 +11,7 @@ import { connectTestBackend, type ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
+  routesToPrompt,
   tabBarShown,
   watchToasts,
 } from '../../test/renderHomeStack';
@@ -32,9 +33,7 @@ const payload = makeImagePayload('Flutter', 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB');
 
 function openImageResult() {
   return renderHomeStack([
-    { name: 'HomeScreen' },
-    { name: 'selection', params: { title: 'Flutter' } },
-    { name: 'serachingdata', params: { paramTitle: 'Flutter', operationTitle: OPERATION } },
+    ...routesToPrompt('Flutter', OPERATION),
     {
       name: 'ImageResult',
       params: { imagePayload: payload, operationtitle: OPERATION, language: 'Flutter' },

@@ -11,9 +11,9 @@ import { connectTestBackend, type ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
+  routesToPrompt,
   tabBarShown,
   watchToasts,
-  type HomeRoute,
 } from '../../test/renderHomeStack';
 
 jest.setTimeout(20_000);
@@ -29,18 +29,10 @@ beforeEach(() => {
 const FAILURE = 'Oops! Something went wrong, Try again';
 
 function openResult(searchingObject: SearchingObject) {
-  const below: HomeRoute[] = [
-    { name: 'HomeScreen' },
-    { name: 'selection', params: { title: searchingObject.language } },
-    {
-      name: 'serachingdata',
-      params: {
-        paramTitle: searchingObject.language,
-        operationTitle: searchingObject.operationtitle,
-      },
-    },
-  ];
-  return renderHomeStack([...below, { name: 'resultdata', params: { searchingObject } }]);
+  return renderHomeStack([
+    ...routesToPrompt(searchingObject.language, searchingObject.operationtitle),
+    { name: 'resultdata', params: { searchingObject } },
+  ]);
 }
 
 const promptParams = (routes: { name: string; params?: object }[]) =>
