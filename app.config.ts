@@ -10,6 +10,10 @@ const androidPackage = process.env.ANDROID_PACKAGE || DEFAULTS.androidPackage;
 const admobAndroidAppId = process.env.ADMOB_ANDROID_APP_ID || DEFAULTS.admobAndroidAppId;
 const admobIosAppId = process.env.ADMOB_IOS_APP_ID || DEFAULTS.admobIosAppId;
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || DEFAULTS.googleServicesFile;
+const notificationIcon = {
+  icon: './src/assets/Images/app/notification-icon.png',
+  color: '#45D1FD',
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -58,7 +62,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: notificationIcon.icon,
+          notificationColor: notificationIcon.color,
+        },
+      },
+    ],
+    ['./config/plugins/withNotificationIcon', notificationIcon],
     [
       'react-native-google-mobile-ads',
       { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId },

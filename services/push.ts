@@ -1,4 +1,12 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { log } from './log';
+import {
+  fetchInitialNotification,
+  fetchRegistrationToken,
+  onForegroundMessage,
+  onNotificationOpened,
+  requestNotificationPermission,
+  setBackgroundHandler,
+} from './platform/messaging';
 
 /** The six push operations the root runs once per launch. */
 export type PushOperations = {
@@ -10,30 +18,56 @@ export type PushOperations = {
   onNotificationOpenedAppFromBackground: () => Promise<(() => void) | undefined>;
 };
 
-const NOTIFICATIONS_PERMISSION_API_LEVEL = 33;
-
-async function requestUserPermission(): Promise<boolean> {
-  if (Platform.OS === 'android') {
-    if (Number(Platform.Version) < NOTIFICATIONS_PERMISSION_API_LEVEL) return true;
-    const result = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-    );
-    return result === PermissionsAndroid.RESULTS.GRANTED;
-  }
-  return true;
+function requestUserPermission(): Promise<boolean> {
+  return requestNotificationPermission();
 }
 
-// Registration with the push service and the message listeners are not wired
-// up yet: each of these resolves without registering anything.
-const notWired = async () => undefined;
+// The token stays on the phone: the app has no server of its own for it, so it
+// is neither logged nor sent anywhere.
+async function getFCMToken(): Promise<string | undefined> {
+  try {
+    const token = await fetchRegistrationToken();
+    if (token) return token;
+    log.info('No FCM token received');
+  } catch (error) {
+    log.error('Failed to get FCM token:', error);
+  }
+  return undefined;
+}
 
+async function onNotificationOpenedAppFromQuit(): Promise<void> {
+  const message = await fetchInitialNotification();
+  if (message) log.info('Notification opened the app from the quit state:', message);
+}
+
+async function listenToBackgroundNotifications(): Promise<void> {
+  setBackgroundHandler(async (message) => {
+    log.info('Message handled in the background:', message);
+  });
+}
+
+// A message in the foreground is only logged: nothing is shown.
+async function listenToForegroundNotifications(): Promise<() => void> {
+  return onForegroundMessage((message) => log.info('Foreground message received:', message));
+}
+
+// A tap brings the app to the front as it was; it leads to no particular screen.
+async function onNotificationOpenedAppFromBackground(): Promise<() => void> {
+  return onNotificationOpened((message) =>
+    log.info('Notification opened the app from the background:', message),
+  );
+}
+
+const operations: PushOperations = {
+  requestUserPermission,
+  getFCMToken,
+  onNotificationOpenedAppFromQuit,
+  listenToBackgroundNotifications,
+  listenToForegroundNotifications,
+  onNotificationOpenedAppFromBackground,
+};
+
+/** The push operations; the same record on every call. */
 export function usePushNotification(): PushOperations {
-  return {
-    requestUserPermission,
-    getFCMToken: notWired,
-    onNotificationOpenedAppFromQuit: notWired,
-    listenToBackgroundNotifications: notWired,
-    listenToForegroundNotifications: notWired,
-    onNotificationOpenedAppFromBackground: notWired,
-  };
+  return operations;
 }

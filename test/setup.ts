@@ -31,10 +31,52 @@ jest.mock('@react-native-firebase/crashlytics', () => {
   };
 });
 
+jest.mock('@react-native-firebase/messaging', () => {
+  const instance = { name: 'messaging' };
+  return {
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    getMessaging: jest.fn(() => instance),
+    requestPermission: jest.fn(() => Promise.resolve(1)),
+    getToken: jest.fn(() => Promise.resolve('fcm-token-from-the-service')),
+    getInitialNotification: jest.fn(() => Promise.resolve(null)),
+    setBackgroundMessageHandler: jest.fn(),
+    onMessage: jest.fn(() => jest.fn()),
+    onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  };
+});
+
+jest.mock('@react-native-firebase/analytics', () => {
+  const instance = { name: 'analytics' };
+  return {
+    getAnalytics: jest.fn(() => instance),
+    setAnalyticsCollectionEnabled: jest.fn(() => Promise.resolve()),
+  };
+});
+
+// Google Mobile Ads: only its native modules are faked (see the module).
+require('./mobileAdsNative').registerMobileAdsNative();
+
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   MediaTypeOptions: { Images: 'Images' },
 }));
+
+// The preset's native view mock has no commands; Pressable's Android ripple
+// sends two of them on every press.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const actual = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+  };
+});
 
 const failOn =
   (kind: 'error' | 'warn') =>
@@ -45,6 +87,7 @@ const failOn =
 let consoleSpies: jest.SpyInstance[] = [];
 
 beforeEach(() => {
+  require('./mobileAdsNative').resetMobileAdsNative();
   consoleSpies = [
     jest.spyOn(console, 'error').mockImplementation(failOn('error')),
     jest.spyOn(console, 'warn').mockImplementation(failOn('warn')),

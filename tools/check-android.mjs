@@ -3,7 +3,7 @@
 // checks that the release build would be configured as intended. This machine
 // has no Android SDK, so the check reads what prebuild wrote instead of compiling.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,44 @@ try {
     'a release build refuses a non-https base URL',
   );
   check(/com\.google\.gms\.google-services/.test(gradle), 'the Google services plugin is applied');
+
+  const res = join(work, 'android/app/src/main/res');
+  check(
+    /com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ) && existsSync(join(res, 'drawable-xxxhdpi/notification_icon.png')),
+    'push notifications have their own small icon',
+  );
+  check(
+    /com\.google\.firebase\.messaging\.default_notification_color"\s+android:resource="@color\/notification_icon_color"/.test(
+      manifest,
+    ) &&
+      /<color name="notification_icon_color">#45D1FD<\/color>/i.test(
+        readFileSync(join(res, 'values/colors.xml'), 'utf8'),
+      ),
+    'push notifications have their accent colour',
+  );
+
+  // The SDK levels the build gets (gradle.properties overrides React Native's
+  // version catalog) against what the Mobile Ads SDK declares it needs.
+  const properties = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
+  const catalog = readFileSync(
+    join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  const level = (property, key) =>
+    Number(
+      properties.match(new RegExp(`^android\\.${property}=(\\d+)`, 'm'))?.[1] ??
+        catalog.match(new RegExp(`^${key} = "(\\d+)"`, 'm'))?.[1],
+    );
+  const adsNeeds = JSON.parse(
+    readFileSync(join(root, 'node_modules/react-native-google-mobile-ads/package.json'), 'utf8'),
+  ).sdkVersions.android;
+  check(
+    level('minSdkVersion', 'minSdk') >= adsNeeds.minSdk &&
+      level('compileSdkVersion', 'compileSdk') >= adsNeeds.compileSdk,
+    `minSdk ${level('minSdkVersion', 'minSdk')} and compileSdk ${level('compileSdkVersion', 'compileSdk')} meet the Mobile Ads SDK's ${adsNeeds.minSdk} and ${adsNeeds.compileSdk}`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

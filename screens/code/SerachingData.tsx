@@ -1,7 +1,144 @@
-import React from 'react';
+import { useNetInfo } from '@react-native-community/netinfo';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { RoutePlaceholder } from '../../src/components/RoutePlaceholder';
+import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
+import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../navigation/routes';
+import { log } from '../../services/log';
+import { pickPhoto } from '../../services/platform/imagePicker';
+import {
+  JPEG_DATA_URL_PREFIX,
+  makeSearchingObject,
+  type ImagePayload,
+} from '../../services/records';
+import { containsEmoji, containsProhibitedWords, isBlank, showToast } from '../../src/utils';
+import { Body } from './Body';
+import { Header } from './Header';
+import { ImageInput } from './ImageInput';
 
-export function SerachingData() {
-  return <RoutePlaceholder back={true} />;
+export const PROMPT_MESSAGES = {
+  empty: 'Please Search your query',
+  offline: 'No network connectivity.',
+  badWords: 'Your search contain bad words please remove them ',
+  emoji: 'Your search contain Emoji please remove them ',
+  noImage: 'Please uplaod Image',
+} as const;
+
+/**
+ * The prompt screen: takes the typed request, or a picture for the design
+ * operation, screens it and opens the result screen with the request record.
+ */
+export function SerachingData({ navigation, route }: HomeScreenProps<'serachingdata'>) {
+  const { paramTitle, operationTitle, restored } = route.params;
+
+  const [inputValue, setInputValue] = useState('');
+  /** Address the preview is drawn from; empty while no picture is picked. */
+  const [upLaodimage, setUpLaodimage] = useState('');
+  /** The picked picture as a JPEG data URL. */
+  const [encodedImage, setEncodedImage] = useState<string | null>(null);
+
+  const netInfo = useNetInfo();
+  const mounted = useRef(true);
+  const picking = useRef(false);
+
+  const searchingObject = useMemo(
+    () => makeSearchingObject(operationTitle, paramTitle, inputValue),
+    [operationTitle, paramTitle, inputValue],
+  );
+  const imagePayload = useMemo<ImagePayload | null>(
+    () => (encodedImage === null ? null : { language: paramTitle, image: encodedImage }),
+    [paramTitle, encodedImage],
+  );
+  // A state not known yet counts as offline.
+  const connected = netInfo.isConnected === true;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A result screen whose request failed hands back what was sent: put it back
+  // (while rendering, so the restored input shows in the same frame).
+  const [appliedRestore, setAppliedRestore] = useState<RestoredInput | undefined>(undefined);
+  if (restored !== appliedRestore) {
+    setAppliedRestore(restored);
+    if (restored !== undefined && 'description' in restored) {
+      setInputValue(restored.description);
+    } else if (restored !== undefined) {
+      setUpLaodimage(restored.image);
+      setEncodedImage(restored.image);
+    }
+  }
+
+  const handleTextContinue = () => {
+    if (isBlank(inputValue)) return showToast(PROMPT_MESSAGES.empty);
+    if (!connected) return showToast(PROMPT_MESSAGES.offline);
+    if (containsProhibitedWords(inputValue)) return showToast(PROMPT_MESSAGES.badWords);
+    if (containsEmoji(inputValue)) return showToast(PROMPT_MESSAGES.emoji);
+    Keyboard.dismiss();
+    if (searchingObject.operationtitle === INSIGHT_OPERATION) {
+      navigation.navigate(ROUTES.codeInsight, { searchingObject });
+    } else {
+      navigation.navigate(ROUTES.result, { searchingObject });
+    }
+    setInputValue('');
+  };
+
+  const handlePickImage = async () => {
+    if (picking.current) return; // the picker is already open
+    picking.current = true;
+    try {
+      const pick = await pickPhoto();
+      if (!mounted.current) return;
+      if (pick.kind === 'picked') {
+        setUpLaodimage(pick.uri);
+        setEncodedImage(JPEG_DATA_URL_PREFIX + pick.base64);
+      } else if (pick.kind === 'failed') {
+        log.error('Picking a picture failed', pick.error);
+      }
+    } catch (error) {
+      log.error('Picking a picture failed', error);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const handleImageContinue = () => {
+    if (!connected) return showToast(PROMPT_MESSAGES.offline);
+    if (upLaodimage === '' || imagePayload === null) return showToast(PROMPT_MESSAGES.noImage);
+    navigation.navigate(ROUTES.imageResult, {
+      imagePayload,
+      operationtitle: operationTitle,
+      language: paramTitle,
+    });
+    setUpLaodimage('');
+    setEncodedImage(null);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={paramTitle} />
+      {operationTitle === IMAGE_OPERATION ? (
+        <ImageInput
+          upLaodimage={upLaodimage}
+          onPickImage={() => void handlePickImage()}
+          handleContinue={handleImageContinue}
+        />
+      ) : (
+        <Body
+          inputValue={inputValue}
+          onChangeInput={setInputValue}
+          title={paramTitle}
+          operationTitle={operationTitle}
+          handleContinue={handleTextContinue}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+});

@@ -1,7 +1,94 @@
 import React from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
 
-import { RoutePlaceholder } from '../../src/components/RoutePlaceholder';
+import { BACKGROUND_IMAGES, LANGUAGES_HOME, POPULAR_LANGUAGES } from '../../data/languages';
+import { ROUTES, type HomeScreenProps } from '../../navigation/routes';
+import { MyColor } from '../../src/components/MyColor';
+import { MyText } from '../../src/components/MyText';
+import { AllLanguages } from './AllLanguages';
+import { PopularLanguage } from './PopularLanguage';
 
-export function Home() {
-  return <RoutePlaceholder back={false} />;
+/** How far the popular tiles reach up into the band; the rest hangs below it. */
+const TILE_OVERLAP = hp(10);
+
+/** The home screen: the band with the popular row laid over its lower edge, then the grid. */
+export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
+  const openLanguage = (title: string) => navigation.navigate(ROUTES.selection, { title });
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground
+        source={BACKGROUND_IMAGES.backgroundimage}
+        resizeMode="cover"
+        style={styles.band}
+      >
+        <MyText title="Hey There!" h4 color="#C9D6E3" />
+        <MyText title="Let’s Code With AI" bold color="#fff" style={styles.headline} />
+        <MyText title="Popular Languages" h1 color="#fff" style={styles.popularHeading} />
+      </ImageBackground>
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.popularRow}
+        contentContainerStyle={styles.popularContent}
+      >
+        {POPULAR_LANGUAGES.map((row) => (
+          <PopularLanguage
+            key={row.title}
+            Bgcolor={MyColor[row.bgcolor]}
+            image={row.image}
+            title={row.title}
+            secondtitle={row.secondtitle}
+            onPress={() => openLanguage(row.title)}
+          />
+        ))}
+      </ScrollView>
+
+      <MyText title="All Languages" h1 bold color="black" style={styles.gridHeading} />
+      <ScrollView
+        style={styles.grid}
+        contentContainerStyle={styles.gridContent}
+        showsVerticalScrollIndicator={false}
+      >
+        {LANGUAGES_HOME.map((row) => (
+          <AllLanguages
+            key={row.title}
+            icon={row.icon}
+            title={row.title}
+            secondTitle={row.secondtitle}
+            onPress={() => openLanguage(row.title)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  band: {
+    height: hp(29),
+    width: '100%',
+    paddingHorizontal: wp(5),
+    paddingTop: hp(2.5),
+    overflow: 'hidden',
+  },
+  headline: { fontSize: 25, marginTop: 4 },
+  popularHeading: { marginTop: hp(1.6), fontWeight: '700' },
+  popularRow: { flexGrow: 0, marginTop: -TILE_OVERLAP },
+  popularContent: { paddingHorizontal: wp(5), paddingBottom: 10 },
+  gridHeading: { marginTop: hp(1.6), marginBottom: hp(1.4), marginHorizontal: wp(5) },
+  grid: { height: hp(30), flexGrow: 0 },
+  gridContent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    rowGap: hp(1.4),
+    paddingBottom: hp(1.4),
+  },
+});

@@ -1,7 +1,37 @@
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { RoutePlaceholder } from '../../src/components/RoutePlaceholder';
+import { INTERVIEW_QUESTION } from '../../data/interviewQuestions';
+import { INTERVIEW_SELECTION } from '../../data/interviewSelection';
+import { Header } from './InterviewPageHeader';
+import { Selection } from './Selection';
 
+/** The Interview tab's first screen: one button per language with a question bank. */
 export function Interivepage() {
-  return <RoutePlaceholder back={false} />;
+  return (
+    <View style={styles.screen}>
+      <Header />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        {INTERVIEW_SELECTION.map((entry) => (
+          <Selection
+            key={entry.title}
+            icon={entry.image}
+            title={entry.title}
+            vector={entry.vector}
+            InterviewQuestions={INTERVIEW_QUESTION}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  content: { alignItems: 'center', gap: 14, paddingVertical: 20 },
+});

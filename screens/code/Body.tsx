@@ -1,0 +1,114 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
+
+import { MyText } from '../../src/components/MyText';
+import { NAVY } from '../../src/components/MyColor';
+
+type Prompt = { heading: (language: string) => string; hint: string };
+
+const PROMPTS: Record<string, Prompt> = {
+  'Generate a code': {
+    heading: (language) => `Generate a ${language} code for`,
+    hint: 'Input the details of the code here you want to generate',
+  },
+  'Debug a code': {
+    heading: (language) => `Debug a ${language} code for`,
+    hint: 'Insert the code here you want to debug',
+  },
+  'Enhance a code': {
+    heading: (language) => `Enhance ${language} code for`,
+    hint: 'Insert the code here you want to enhance',
+  },
+  'Code Insight': {
+    heading: (language) => `Insight a ${language} code`,
+    hint: 'Paste your code here to check insights',
+  },
+  'Unit Testing': {
+    heading: (language) => `Unit Test a ${language} code`,
+    hint: 'Input your code to generate unit tests',
+  },
+};
+
+export type BodyProps = {
+  inputValue: string;
+  onChangeInput: (text: string) => void;
+  title: string;
+  operationTitle: string;
+  handleContinue: () => void;
+};
+
+/** The typed request: a heading and hint by operation, the text field and "Continue". */
+export function Body({
+  inputValue,
+  onChangeInput,
+  title,
+  operationTitle,
+  handleContinue,
+}: BodyProps) {
+  const prompt = PROMPTS[operationTitle];
+  const heading = prompt ? prompt.heading(title) : `${operationTitle} ${title}`;
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <MyText title={heading} h3 bold color={NAVY} style={styles.heading} />
+        <TextInput
+          value={inputValue}
+          onChangeText={onChangeInput}
+          placeholder={prompt?.hint ?? ''}
+          placeholderTextColor="#8A94A3"
+          accessibilityLabel={heading}
+          multiline
+          textAlignVertical="top"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.field}
+        />
+        <Pressable
+          onPress={handleContinue}
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MyText title="Continue" h1 bold color="#fff" />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { alignSelf: 'stretch' },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  column: { width: wp(90) },
+  heading: { marginTop: 22, marginBottom: 12, textAlign: 'left' },
+  field: {
+    width: wp(90),
+    height: wp(70),
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#C9D0DA',
+    backgroundColor: '#F5F7FA',
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 14,
+    fontSize: 15,
+    color: NAVY,
+  },
+  button: {
+    width: wp(90),
+    marginTop: 22,
+    paddingVertical: 14,
+    borderRadius: 999,
+    alignItems: 'center',
+    backgroundColor: NAVY,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+});

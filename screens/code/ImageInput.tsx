@@ -1,0 +1,92 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
+
+import { MyText } from '../../src/components/MyText';
+import { NAVY } from '../../src/components/MyColor';
+
+const UPLOAD_PICTURE = require('../../src/assets/Images/homepageicon/upload.png');
+
+export type ImageInputProps = {
+  /** Address of the picked picture; empty while none is picked. */
+  upLaodimage: string;
+  onPickImage: () => void;
+  handleContinue: () => void;
+};
+
+/** The picture request: the dotted upload area with its preview, and "Generate Code". */
+export function ImageInput({ upLaodimage, onPickImage, handleContinue }: ImageInputProps) {
+  const picked = upLaodimage !== '';
+  return (
+    <View style={styles.column}>
+      <Pressable
+        onPress={onPickImage}
+        accessibilityRole="button"
+        accessibilityLabel="Tap to upload an image"
+        style={({ pressed }) => [styles.area, pressed && styles.pressed]}
+      >
+        {picked ? (
+          <Image
+            source={{ uri: upLaodimage }}
+            resizeMode="stretch"
+            style={styles.preview}
+            accessibilityLabel="Picked picture"
+            testID="picked-picture"
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Image source={UPLOAD_PICTURE} style={styles.uploadPicture} />
+            <MyText title="Tap to upload an image" h1 color="grey" style={styles.emptyText} />
+          </View>
+        )}
+      </Pressable>
+      <Pressable
+        onPress={handleContinue}
+        disabled={!picked}
+        accessibilityRole="button"
+        accessibilityLabel="Generate Code"
+        accessibilityState={{ disabled: !picked }}
+        android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+        style={({ pressed }) => [
+          styles.button,
+          picked ? styles.buttonEnabled : styles.buttonDisabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MyText title="Generate Code" h1 bold color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: hp(2.5) },
+  area: {
+    width: wp(89),
+    height: hp(60),
+    borderWidth: 2,
+    borderStyle: 'dotted',
+    borderColor: '#9AA3AF',
+    borderRadius: 16,
+    backgroundColor: '#F5F7FA',
+    overflow: 'hidden',
+  },
+  preview: { width: '100%', height: '100%' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  uploadPicture: { width: 64, height: 52 },
+  emptyText: { marginTop: 12 },
+  button: {
+    width: wp(90),
+    marginTop: hp(2.5),
+    paddingVertical: 14,
+    borderRadius: 999,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  buttonEnabled: { backgroundColor: NAVY },
+  buttonDisabled: { backgroundColor: '#A3A8AF' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,31 @@
+// The photo-library picker. The library runs on Android and in the browser
+// (a file chooser there), so one module serves both.
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+export type PhotoPick =
+  | { kind: 'picked'; uri: string; base64: string }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * Lets the user pick one photo and returns its address and its file content
+ * in base64, as stored (neither scaled nor re-encoded). Never throws.
+ */
+export async function pickPhoto(): Promise<PhotoPick> {
+  try {
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      base64: true,
+      quality: 1,
+      allowsEditing: false,
+      allowsMultipleSelection: false,
+    });
+    if (result.canceled) return { kind: 'cancelled' };
+    const asset = result.assets[0];
+    if (!asset) return { kind: 'cancelled' };
+    if (!asset.base64) return { kind: 'failed', error: new Error('the picker gave no content') };
+    return { kind: 'picked', uri: asset.uri, base64: asset.base64 };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}

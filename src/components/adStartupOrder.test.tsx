@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { clearLog, readLog } from '../../services/log';
+import { adLoads, consentInfo, mobileAdsNative } from '../../test/mobileAdsNative';
+import { AdProvider } from './AdProvider';
+import { RewardedAdProvider } from './RewardedAdProvider';
+
+const { consent, sdk } = mobileAdsNative;
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => clearLog());
+
+test('as nested in the root, the rewarded start-up runs first and the two share one consent form', async () => {
+  let answer!: (info: unknown) => void;
+  consent.requestInfoUpdate
+    .mockResolvedValueOnce(consentInfo('REQUIRED', true))
+    .mockResolvedValueOnce(consentInfo('OBTAINED', true));
+  consent.showForm.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+
+  render(
+    <AdProvider>
+      <RewardedAdProvider>
+        <Text>content</Text>
+      </RewardedAdProvider>
+    </AdProvider>,
+  );
+  await settle();
+
+  // The form is up for the rewarded start-up; the interstitial one waits behind it.
+  expect(readLog().map((entry) => entry.message)).toEqual([
+    'Initializing AdMob...',
+    'Requesting EEA consent...',
+  ]);
+  expect(consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
+  expect(consent.showForm).toHaveBeenCalledTimes(1);
+  expect(sdk.setRequestConfiguration).not.toHaveBeenCalled();
+  expect(adLoads('rewarded')).toHaveLength(1);
+
+  answer(consentInfo('OBTAINED', true));
+  await settle();
+
+  expect(consent.requestInfoUpdate).toHaveBeenCalledTimes(2);
+  expect(consent.showForm).toHaveBeenCalledTimes(1);
+  expect(
+    sdk.setRequestConfiguration.mock.calls.map(([config]) => config.maxAdContentRating),
+  ).toEqual(['PG', 'T']);
+  expect(sdk.initialize).toHaveBeenCalledTimes(2);
+  expect(adLoads('interstitial')).toHaveLength(1);
+  expect(readLog().map((entry) => entry.message)).toEqual([
+    'Initializing AdMob...',
+    'Requesting EEA consent...',
+    'AdMob initialized.',
+  ]);
+});

@@ -1,0 +1,53 @@
+// The test side of the scripted backend that test/httpEnvironment.js starts.
+export type ScriptedReply = {
+  status?: number;
+  /** A JSON body. */
+  body?: unknown;
+  /** A body sent as this text. */
+  raw?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Keep the reply until `release()`. */
+  hold?: boolean;
+  /** Never answer. */
+  hang?: boolean;
+};
+
+export type ReceivedRequest = {
+  path: string;
+  method: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+};
+
+export type TestBackend = {
+  script(path: string, reply?: ScriptedReply): void;
+  release(): number;
+  requests(path?: string): ReceivedRequest[];
+  reset(): void;
+};
+
+type HttpGlobals = { __testBackend?: TestBackend; __nodeFetch?: typeof fetch };
+
+/**
+ * Hands the app Node's fetch for the tests of this file and gives the
+ * scripted backend, emptied before each test.
+ */
+export function connectTestBackend(): TestBackend {
+  const globals = globalThis as HttpGlobals;
+  const control = globals.__testBackend;
+  const nodeFetch = globals.__nodeFetch;
+  if (!control || !nodeFetch) {
+    throw new Error('connectTestBackend needs "@jest-environment ./test/httpEnvironment.js".');
+  }
+  let appFetch: typeof fetch;
+  beforeAll(() => {
+    appFetch = globalThis.fetch;
+    globalThis.fetch = nodeFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = appFetch;
+  });
+  beforeEach(() => control.reset());
+  return control;
+}
