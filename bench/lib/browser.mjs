@@ -126,6 +126,32 @@ function skipIntro() {
 // A first try that only checks whether a screen is there waits less.
 const PROBE_TIMEOUT = 15_000;
 
+/**
+ * The element of `page` showing exactly `text` that is on top: screens of
+ * other tabs stay in the page beneath the one on show.
+ */
+async function topmost(page, text, timeout) {
+  const candidates = page.getByText(text, { exact: true });
+  const until = Date.now() + (timeout ?? STEP_TIMEOUT);
+  for (;;) {
+    for (const candidate of await candidates.all()) {
+      const onTop = await candidate
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !!hit && (el.contains(hit) || hit.contains(el));
+        })
+        .catch(() => false);
+      if (onTop) return candidate;
+    }
+    if (Date.now() > until) throw new Error(`no "${text}" to tap`);
+    await sleep(100);
+  }
+}
+
+const tapText = async (page, text, timeout) => (await topmost(page, text, timeout)).click();
+
 async function openPage(browser, url, startNeedle, timeout = STEP_TIMEOUT) {
   const context = await browser.newContext(CONTEXT);
   await context.addInitScript(skipIntro);
@@ -289,11 +315,11 @@ async function appCodeView(browser, server, lines, timeout) {
   const { page, context, throttle } = await openPage(browser, server.url, null, timeout);
   try {
     await page.goto(server.url);
-    await page.getByText('JavaScript', { exact: true }).first().click();
-    await page.getByText('Generate a code', { exact: true }).first().click();
+    await tapText(page, 'JavaScript', timeout);
+    await tapText(page, 'Generate a code', timeout);
     await page.getByRole('textbox').first().fill('A module that keeps the small items');
     const result = await openCodeView(page, throttle, server, lines, () =>
-      page.getByText('Continue', { exact: true }).first().click(),
+      tapText(page, 'Continue', timeout),
     );
     result.edit = await editKeystrokes(page);
     return result;
@@ -305,7 +331,7 @@ async function appCodeView(browser, server, lines, timeout) {
 /** Longest task while typing into the code in edit mode, a key every 50 ms. */
 async function editKeystrokes(page) {
   try {
-    await page.getByText('Edit', { exact: true }).first().click({ timeout: 5_000 });
+    await tapText(page, 'Edit', 5_000);
     const box = page.getByRole('textbox').first();
     await box.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
@@ -388,8 +414,7 @@ async function answerScreen(browser, url, title, needle, timeout) {
   try {
     await page.goto(url);
     await page.getByRole('tab', { name: /Interview/ }).click();
-    const button = page.getByText(title, { exact: true }).first();
-    await button.waitFor();
+    const button = await topmost(page, title, timeout);
     await page.waitForTimeout(300);
     await throttle(CPU_SLOWDOWN);
     await page.evaluate((n) => window.__bench.watch(n), needle);

@@ -75,7 +75,7 @@ export function packageOf(source) {
  * it. Modules with no mappings of their own (JSON, assets) get the unused
  * source that lies between their neighbours.
  */
-function lineOwners(lines, mapped, sourceCount) {
+export function lineOwners(lines, mapped, sourceCount) {
   const owners = lines.map((text, index) => {
     const segments = mapped[index] ?? [];
     const weight = new Map();
