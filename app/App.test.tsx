@@ -143,7 +143,14 @@ describe('App start-up', () => {
   it('goes from the slider to the tabs on Home', async () => {
     render(<App />);
     const user = userEvent.setup();
-    await user.press(await screen.findByRole('button', { name: 'Continue' }));
+    // The pager measures itself before its buttons page.
+    fireEvent(await screen.findByTestId('intro-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    for (let step = 0; step < 4; step++) {
+      await user.press(screen.getByRole('button', { name: 'Next' }));
+    }
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('home screen')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: /Home/, selected: true })).toBeOnTheScreen();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);

@@ -8,7 +8,7 @@ test('a first launch stores the flag and the install date, a relaunch goes strai
   const errors = watchPageErrors(page);
   const before = Date.now();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await expect(page.getByLabel('Slide 1 of 5')).toBeVisible();
   const stored = await page.evaluate(() => ({
     seen: window.localStorage.getItem('@app:seenIntroSlider'),
     installDate: window.localStorage.getItem('INSTALL_DATE'),
@@ -19,7 +19,7 @@ test('a first launch stores the flag and the install date, a relaunch goes strai
 
   await page.reload();
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+  await expect(page.getByLabel(/^Slide \d of 5$/)).toHaveCount(0);
   expect(
     await page.evaluate(() => window.localStorage.getItem('INSTALL_DATE')),
     'a relaunch leaves the install date alone',

@@ -1,34 +1,143 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import AppIntroSlider from 'react-native-app-intro-slider';
+import { RFValue } from 'react-native-responsive-fontsize';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyText } from '../../src/components/MyText';
+import { INTRO_SLIDES, type IntroSlide } from '../../data/introSlides';
+import { IntroSlideView, SLIDE_BUTTON_BOTTOM } from './IntroSlideView';
 
 export type IntroSliderProps = { closeSlider: () => void };
 
-/** First-launch introduction; its button ends it. */
+// The pager measures itself and hands each slide its size.
+type SlideRenderInfo = ListRenderItemInfo<IntroSlide> & {
+  dimensions?: { width: number; height: number };
+};
+
+const SLIDES = [...INTRO_SLIDES];
+const LAST_INDEX = SLIDES.length - 1;
+const ACTIVE_DOT = '#9C3FE4';
+const DOT = '#3571A3';
+
+/**
+ * First-launch introduction: five full-screen slides, each with its own
+ * button. The buttons step forward and the last one ends the slider; the
+ * user may also swipe, which never ends it.
+ */
 export function IntroSlider({ closeSlider }: IntroSliderProps) {
+  const sliderRef = useRef<AppIntroSlider<IntroSlide>>(null);
+  const closed = useRef(false);
+  const [current, setCurrent] = useState(0);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const handleGoToSlide = useCallback((index: number) => {
+    sliderRef.current?.goToSlide(index, true);
+  }, []);
+
+  const handleNext = useCallback(
+    (index: number) => {
+      if (index < LAST_INDEX) {
+        handleGoToSlide(index + 1);
+      } else if (!closed.current) {
+        closed.current = true;
+        closeSlider();
+      }
+    },
+    [closeSlider, handleGoToSlide],
+  );
+
+  // The pager reports a finished swipe on Android; browsers only report
+  // scrolling, so a scroll that comes to rest on a page also sets the slide.
+  // Positions in between are ignored: a button's move starts from the slide
+  // it leaves and must not fall back to it.
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (layoutMeasurement.width <= 0) return;
+    const index = Math.round(contentOffset.x / layoutMeasurement.width);
+    if (Math.abs(contentOffset.x - index * layoutMeasurement.width) > 1) return;
+    setCurrent(Math.min(Math.max(index, 0), LAST_INDEX));
+  }, []);
+
+  const bottomInset = insets.bottom;
+
   return (
     <View style={styles.screen}>
-      <MyText title="Welcome to Quorvix" h1 color="#fff" bold />
-      <Pressable
-        onPress={closeSlider}
-        accessibilityRole="button"
-        accessibilityLabel="Continue"
-        style={styles.button}
-      >
-        <MyText title="Continue" h2 bold color="#001122" />
-      </Pressable>
+      <AppIntroSlider<IntroSlide>
+        ref={sliderRef}
+        data={SLIDES}
+        extraData={current}
+        keyExtractor={(slide) => slide.key}
+        renderItem={({ item, index, dimensions }: SlideRenderInfo) => (
+          <IntroSlideView
+            slide={item}
+            index={index}
+            current={index === current}
+            ready={(dimensions?.width ?? 0) > 0}
+            height={dimensions?.height ? dimensions.height : window.height}
+            bottomInset={bottomInset}
+            onNext={handleNext}
+          />
+        )}
+        renderPagination={() => (
+          <SlideDots count={SLIDES.length} current={current} bottomInset={bottomInset} />
+        )}
+        onSlideChange={setCurrent}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        testID="intro-pager"
+      />
     </View>
   );
 }
 
+function SlideDots({
+  count,
+  current,
+  bottomInset,
+}: {
+  count: number;
+  current: number;
+  bottomInset: number;
+}) {
+  return (
+    <View
+      style={[styles.dots, { bottom: bottomInset, height: SLIDE_BUTTON_BOTTOM }]}
+      pointerEvents="none"
+      accessible
+      accessibilityLabel={`Slide ${current + 1} of ${count}`}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={[styles.dot, i === current ? styles.activeDot : styles.otherDot]}
+          testID="intro-dot"
+        />
+      ))}
+    </View>
+  );
+}
+
+const DOT_SIZE = RFValue(8);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#001122', alignItems: 'center', justifyContent: 'center' },
-  button: {
-    marginTop: 32,
-    paddingHorizontal: 48,
-    paddingVertical: 14,
-    borderRadius: 30,
-    backgroundColor: '#fff',
+  screen: { flex: 1, backgroundColor: '#001122' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
   },
+  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
+  activeDot: { width: DOT_SIZE * 2.5, backgroundColor: ACTIVE_DOT },
+  otherDot: { width: DOT_SIZE, backgroundColor: DOT },
 });

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { watchPageErrors } from './helpers';
+
+const HEADINGS = [/^Welcome\s+To Quorvix\s+App$/, /^Powerful/, /^Enhance and/, /^Seamless/];
+
+async function expectSlide(page: Page, position: number) {
+  await expect(page.getByLabel(`Slide ${position + 1} of 5`)).toBeVisible();
+  const heading = HEADINGS[position];
+  if (heading) await expect(page.getByRole('heading')).toHaveText(heading);
+  else await expect(page.getByRole('heading')).toHaveCount(0);
+  // The slide has come to rest in view, not just been marked as current.
+  const button = page.getByRole('button', { name: position < 4 ? 'Next' : 'Continue' });
+  await expect(button).toBeInViewport({ ratio: 1 });
+}
+
+test('a first launch walks the five slides into the tabs, and a relaunch goes straight to them', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await expectSlide(page, 0);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+
+  for (let position = 1; position <= 4; position++) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectSlide(page, position);
+  }
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel(/^Slide \d of 5$/)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a swipe to the last slide and "Continue" end the slider; swiping back and on keeps it', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await expectSlide(page, 0);
+  // A horizontal wheel turn of one page is the desktop browser's swipe.
+  let at = 0;
+  const swipeTo = async (position: number) => {
+    await page.getByTestId('intro-pager').hover();
+    while (at !== position) {
+      const step = position > at ? 1 : -1;
+      await page.mouse.wheel(step * 412, 0);
+      at += step;
+      await expectSlide(page, at);
+    }
+  };
+
+  await swipeTo(4);
+  await expectSlide(page, 4);
+  await swipeTo(1);
+  await expectSlide(page, 1);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expectSlide(page, 2);
+  at = 2;
+  await swipeTo(4);
+  await expectSlide(page, 4);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});

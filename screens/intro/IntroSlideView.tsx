@@ -1,0 +1,145 @@
+import React from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from 'react-native-responsive-fontsize';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
+
+import type { IntroSlide } from '../../data/introSlides';
+import { MyText } from '../../src/components/MyText';
+
+/** Gap between a slide's button and the bottom edge; the position dots sit in it. */
+export const SLIDE_BUTTON_BOTTOM = 53;
+
+const NAVY = '#001122';
+
+export type IntroSlideViewProps = {
+  slide: IntroSlide;
+  index: number;
+  /** The slide on screen; the others are hidden from screen readers. */
+  current: boolean;
+  /** False until the pager has measured itself: it cannot page before that. */
+  ready: boolean;
+  height: number;
+  bottomInset: number;
+  onNext: (index: number) => void;
+};
+
+/** One full-screen slide: its picture, the title block, the bottom panel and its button. */
+export function IntroSlideView({
+  slide,
+  index,
+  current,
+  ready,
+  height,
+  bottomInset,
+  onNext,
+}: IntroSlideViewProps) {
+  const button = (
+    <Pressable
+      onPress={() => onNext(index)}
+      disabled={!ready}
+      accessibilityRole="button"
+      accessibilityLabel={slide.btnText}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <MyText title={slide.btnText} h2 bold color={NAVY} />
+    </Pressable>
+  );
+  const buttonGap = SLIDE_BUTTON_BOTTOM + bottomInset;
+
+  return (
+    <View style={[styles.slide, { height }]} aria-hidden={!current}>
+      <ImageBackground
+        source={slide.image}
+        resizeMode="cover"
+        style={styles.picture}
+        imageStyle={styles.fill}
+      >
+        {slide.bottomBGimage ? (
+          <>
+            <View style={styles.titleBlock}>
+              {/* One text, so the title's leading line break puts it under the head
+                  title; the outer size is the smaller one, which keeps its lines tight. */}
+              <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.headTitle}>{slide.headTitle}</Text>
+                {slide.title}
+              </Text>
+            </View>
+            <ImageBackground
+              source={slide.bottomBGimage}
+              resizeMode="cover"
+              style={[styles.panel, { paddingBottom: buttonGap }]}
+              imageStyle={styles.fill}
+            >
+              <View style={styles.tint} pointerEvents="none" />
+              <View style={styles.panelText}>
+                {slide.subtitle !== undefined && (
+                  <MyText
+                    title={slide.subtitle}
+                    h4
+                    color="#fff"
+                    style={styles.subtitle}
+                    testID="intro-subtitle"
+                  />
+                )}
+                {slide.KeyPoint?.map((point) => (
+                  <View key={point} style={styles.keyPoint} testID="intro-key-point">
+                    <View style={styles.bullet} testID="intro-bullet" />
+                    <MyText title={point} h4 color="#fff" style={styles.keyPointText} />
+                  </View>
+                ))}
+              </View>
+              {button}
+            </ImageBackground>
+          </>
+        ) : (
+          <View style={[styles.floating, { bottom: buttonGap }]}>{button}</View>
+        )}
+      </ImageBackground>
+    </View>
+  );
+}
+
+const LINE = RFValue(18);
+
+const styles = StyleSheet.create({
+  slide: { width: '100%', backgroundColor: NAVY, overflow: 'hidden' },
+  picture: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
+  fill: { width: '100%', height: '100%' },
+  titleBlock: { height: hp(49), width: wp(90), justifyContent: 'flex-end' },
+  headTitle: { fontSize: RFValue(40) },
+  title: { fontSize: RFValue(25), fontWeight: '900', color: '#fff' },
+  panel: {
+    height: hp(30),
+    width: '100%',
+    alignItems: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  tint: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  panelText: { flex: 1, width: wp(88), justifyContent: 'center', gap: 10 },
+  subtitle: { fontWeight: '400', lineHeight: LINE },
+  keyPoint: { flexDirection: 'row', alignItems: 'flex-start' },
+  bullet: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: '#fff',
+    marginTop: (LINE - 7) / 2,
+    marginRight: 10,
+  },
+  keyPointText: { flex: 1, lineHeight: LINE },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  button: {
+    width: wp(93),
+    height: hp(6),
+    borderRadius: hp(3),
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+});
