@@ -215,7 +215,15 @@ export async function benchColdStart(browser, urls, runs) {
   const samples = await alternate(runs, (side) =>
     coldStart(browser, urls[side], START_NEEDLE[side]),
   );
-  return { available: true, samples, app: median(samples.app), baseline: median(samples.baseline) };
+  return {
+    available: true,
+    samples,
+    app: median(samples.app),
+    baseline: median(samples.baseline),
+    // Each app run against the baseline run beside it: the machine's drift
+    // between rounds cancels out.
+    ratio: median(samples.app.map((app, i) => app / samples.baseline[i])),
+  };
 }
 
 // ---- code view ---------------------------------------------------------------

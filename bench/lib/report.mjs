@@ -84,7 +84,7 @@ function startRows(start, runs) {
   const figure = `Cold start to first screen (median of ${runs})`;
   if (!start) return [];
   if (!start.available) return [unavailable(figure, '≤ 1.3x', start.reason)];
-  const ratio = start.app / start.baseline;
+  const ratio = start.ratio;
   return [row(figure, ms(start.app), ms(start.baseline), times(ratio), '≤ 1.3x', ratio <= 1.3)];
 }
 
@@ -216,7 +216,8 @@ export function printReport(report) {
     ...interviewRows(report.interview, report.interviewRuns),
   ];
   console.log(
-    `\nApp against the blank Expo app, Chromium under a ${report.cpuSlowdown}x CPU slowdown where timed; medians.\n`,
+    `\nApp against the blank Expo app, Chromium under a ${report.cpuSlowdown}x CPU slowdown where timed; medians.` +
+      `\nCold start compares each app run with the baseline run beside it (median of the ratios).\n`,
   );
   console.log(
     table(rows, [
