@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { openTabs, skipIntro, watchPageErrors } from './helpers';
+import { backend, openTabs, skipIntro, watchPageErrors } from './helpers';
 
 const MESSAGES = {
   empty: 'Please Search your query',
@@ -38,14 +38,23 @@ async function openPrompt(page: Page, language: string, operation: string, nth =
   await expect(page.getByRole('heading', { name: language, exact: true })).toBeVisible();
 }
 
-test.beforeEach(async ({ context }) => {
+/** Leaves a result screen through its header, confirming the back step. */
+async function confirmBack(page: Page) {
+  await visibleButton(page, 'Back').click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test.beforeEach(async ({ context, request }) => {
   await skipIntro(context);
+  await backend(request).reset();
 });
 
 test('a typed request is refused with each toast in turn, then opens its result screen', async ({
   page,
+  request,
 }) => {
   const errors = watchPageErrors(page);
+  await backend(request).script({ path: 'generateCode', body: { code: 'sorted(names)' } });
   await openTabs(page);
   await openPrompt(page, 'Phyton', 'Generate a code');
   await expect(page.getByText('Generate a Phyton code for')).toBeVisible();
@@ -71,30 +80,33 @@ test('a typed request is refused with each toast in turn, then opens its result 
 
   await field.fill('  sort a list\nby name  ');
   await next.click();
-  await expect(page.getByRole('heading', { name: 'resultdata' })).toBeVisible();
+  await expect(page.getByText('sorted(names)')).toBeVisible();
 
-  await visibleButton(page, 'Back').click();
+  await confirmBack(page);
   await expect(field).toBeVisible();
   await expect(field).toHaveValue('');
   expect(errors).toEqual([]);
 });
 
-test('"Code Insight" for C# opens the insight screen', async ({ page }) => {
+test('"Code Insight" for C# opens the insight screen', async ({ page, request }) => {
   const errors = watchPageErrors(page);
+  await backend(request).script({ path: 'codeInsight', body: [] });
   await openTabs(page);
   await openPrompt(page, 'C#', 'Code Insight');
   await expect(page.getByText('Insight a C# code')).toBeVisible();
   await page.getByPlaceholder('Paste your code here to check insights').fill('int x = 1;');
   await visibleButton(page, 'Continue').click();
-  await expect(page.getByRole('heading', { name: 'codeInsight' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Code Insight' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test('offline, a request is refused and kept; back online it goes through', async ({
   page,
   context,
+  request,
 }) => {
   const errors = watchPageErrors(page);
+  await backend(request).script({ path: 'debugCode', body: { code: '[obj autorelease];' } });
   await openTabs(page);
   await openPrompt(page, 'Obj-C', 'Debug a code');
   const field = page.getByPlaceholder('Insert the code here you want to debug');
@@ -113,15 +125,17 @@ test('offline, a request is refused and kept; back online it goes through', asyn
   await context.setOffline(false);
   await field.fill('[obj release];');
   await visibleButton(page, 'Continue').click();
-  await expect(page.getByRole('heading', { name: 'resultdata' })).toBeVisible();
+  await expect(page.getByText('[obj autorelease];')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test('a picture is picked through the file chooser and opens the image result', async ({
   page,
   context,
+  request,
 }) => {
   const errors = watchPageErrors(page);
+  await backend(request).script({ path: 'generateCodeForUI', raw: '<main></main>' });
   await openTabs(page);
   await openPrompt(page, 'HTML', 'Shift UI Design into Code', 1);
   const area = visibleButton(page, 'Tap to upload an image');
@@ -157,9 +171,9 @@ test('a picture is picked through the file chooser and opens the image result', 
 
   await context.setOffline(false);
   await generate.click();
-  await expect(page.getByRole('heading', { name: 'ImageResult' })).toBeVisible();
+  await expect(page.getByText('<main></main>')).toBeVisible();
 
-  await visibleButton(page, 'Back').click();
+  await confirmBack(page);
   await expect(page.getByText('Tap to upload an image')).toBeVisible();
   await expect(generate).toBeDisabled();
   expect(errors).toEqual([]);

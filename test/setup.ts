@@ -78,6 +78,18 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
   };
 });
 
+// The clipboard, kept in memory: getStringAsync gives what setStringAsync put there.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn((value: string) => {
+      text = value;
+      return Promise.resolve(true);
+    }),
+    getStringAsync: jest.fn(() => Promise.resolve(text)),
+  };
+});
+
 const failOn =
   (kind: 'error' | 'warn') =>
   (...args: unknown[]) => {

@@ -1,7 +1,156 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
 
-import { RoutePlaceholder } from '../../src/components/RoutePlaceholder';
+import type { HomeScreenProps } from '../../navigation/routes';
+import { useHideTabBar } from '../../navigation/tabBar';
+import { API_NAMES } from '../../services/api';
+import { FullScreenLoader } from '../../src/components/FullScreenLoader';
+import { HEADER_BACKGROUND } from '../../src/components/Header';
+import { MyText } from '../../src/components/MyText';
+import { fetchcodeData, showToast } from '../../src/utils';
+import { CodeinsightComponenet } from './CodeinsightComponenet';
+import { InsightHeader } from './InsightHeader';
+import {
+  FAILURE_TOAST,
+  logResultFailure,
+  RejectedReply,
+  stepBackAfterFailure,
+  useLeaveOnSystemBack,
+  useRequestOnce,
+} from './resultRequest';
 
-export function Codeinsight() {
-  return <RoutePlaceholder back={true} />;
+export type Insight = { insightTitle: string; percentage: unknown; recommendation: string };
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
+
+/** The insights of a reply, in its order; a reply that is not a list has none. */
+export function readInsights(body: unknown): Insight[] {
+  if (!Array.isArray(body)) return [];
+  return body
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    .map((item) => ({
+      insightTitle: asText(item.insightTitle),
+      percentage: item.percentage,
+      recommendation: asText(item.recommendation),
+    }));
+}
+
+export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'>) {
+  const { searchingObject } = route.params;
+  const [loading, setLoading] = useState(true);
+  const [insights, setInsights] = useState<Insight[]>([]);
+
+  useHideTabBar();
+  useLeaveOnSystemBack(navigation, loading);
+
+  useRequestOnce(async (isShown) => {
+    try {
+      const body = await fetchcodeData(searchingObject, API_NAMES.CODE_INSIGHT_API_URL);
+      if (body === '' || body === null) throw new RejectedReply('The reply is empty');
+      if (!isShown()) return;
+      setInsights(readInsights(body));
+      setLoading(false);
+    } catch (error) {
+      logResultFailure('Code insight failed:', error);
+      showToast(FAILURE_TOAST);
+      if (isShown()) {
+        stepBackAfterFailure(navigation, { description: searchingObject.description });
+      }
+    }
+  });
+
+  if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
+
+  return (
+    <ImageBackground source={HEADER_BACKGROUND} resizeMode="cover" style={styles.screen}>
+      <InsightHeader />
+      <View style={styles.gaugeArea}>
+        {insights.length === 0 ? (
+          <NoData />
+        ) : (
+          // The area keeps its fixed height; more gauges than fit can be scrolled to.
+          <ScrollView
+            contentContainerStyle={styles.gauges}
+            showsVerticalScrollIndicator={false}
+            testID="insight-gauges"
+          >
+            {insights.map((insight, index) => (
+              <CodeinsightComponenet
+                key={index}
+                insight={insight.insightTitle}
+                percentage={insight.percentage}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      {insights.length === 0 ? (
+        <View style={styles.cardArea}>
+          <NoData />
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.cardArea}
+          contentContainerStyle={styles.cards}
+          testID="insight-cards"
+        >
+          {insights.map((insight, index) => (
+            <View key={index} style={styles.card}>
+              <MyText title={insight.insightTitle} color="black" style={styles.cardTitle} />
+              <MyText
+                title={insight.recommendation}
+                h4
+                color="black"
+                style={styles.recommendation}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </ImageBackground>
+  );
+}
+
+function NoData() {
+  return (
+    <View style={styles.noData}>
+      <MyText title="No data available" h2 color="white" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#001122' },
+  gaugeArea: { width: '100%', height: hp(40) },
+  gauges: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  cardArea: { flexGrow: 0 },
+  cards: { paddingHorizontal: wp(4), gap: wp(4), alignItems: 'center' },
+  card: {
+    width: wp(85),
+    height: hp(26),
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    padding: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { fontSize: 25, textAlign: 'center', fontWeight: '700', marginBottom: 10 },
+  recommendation: { textAlign: 'center' },
+  noData: { flex: 1, minHeight: hp(10), alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,7 +1,86 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { RoutePlaceholder } from '../../src/components/RoutePlaceholder';
+import type { HomeScreenProps } from '../../navigation/routes';
+import { useHideTabBar } from '../../navigation/tabBar';
+import { API_NAMES, fetchcodeReply, type ApiReply } from '../../services/api';
+import { log } from '../../services/log';
+import { FullScreenLoader } from '../../src/components/FullScreenLoader';
+import { ResultHeader } from '../../src/components/ResultHeader';
+import { showToast } from '../../src/utils';
+import { copyToClipboard } from './copyToClipboard';
+import { MainImageResult } from './Main';
+import {
+  FAILURE_TOAST,
+  RejectedReply,
+  stepBackAfterFailure,
+  useLeaveOnSystemBack,
+  useRequestOnce,
+} from './resultRequest';
+import { shareText } from './shareText';
 
-export function ImageResult() {
-  return <RoutePlaceholder back={true} />;
+/**
+ * The code of a picture reply: accepted with status 200 exactly and a body
+ * that is not empty. A JSON string gives its value; any other JSON value is
+ * shown (and copied) as its JSON text.
+ */
+export function readImageCode({ status, body }: ApiReply): string {
+  if (status !== 200 || body === '' || body === null) throw new RejectedReply();
+  return typeof body === 'string' ? body : JSON.stringify(body, null, 2);
 }
+
+export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'>) {
+  const { imagePayload, operationtitle, language } = route.params;
+  const [loading, setLoading] = useState(true);
+  const [code, setCode] = useState('');
+  const [isEditingCode, setIsEditingCode] = useState(false);
+
+  useHideTabBar();
+  useLeaveOnSystemBack(navigation, loading);
+
+  useRequestOnce(async (isShown) => {
+    try {
+      const reply = await fetchcodeReply(imagePayload, API_NAMES.IMAGE_TO_CODE_API_URL);
+      const received = readImageCode(reply);
+      if (!isShown()) return;
+      setCode(received);
+      setLoading(false);
+    } catch (error) {
+      log.error('Error fetching data:', error);
+      showToast(FAILURE_TOAST);
+      if (isShown()) stepBackAfterFailure(navigation, { image: imagePayload.image });
+    }
+  });
+
+  const handleCopy = () => void copyToClipboard(code);
+  const shareCode = () => void shareText(code);
+  const handleEditCode = () => setIsEditingCode(true);
+  const handleSaveCode = () => {
+    setIsEditingCode(false);
+    showToast('Saved');
+  };
+
+  if (loading) return <FullScreenLoader operationTitle={operationtitle} />;
+
+  return (
+    <View style={styles.screen}>
+      <ResultHeader
+        handleCopy={handleCopy}
+        handleEditCode={handleEditCode}
+        handleSaveCode={handleSaveCode}
+        isEditingCode={isEditingCode}
+        shareFunctionality={shareCode}
+      />
+      <MainImageResult
+        language={language.toLowerCase()}
+        code={code}
+        isEditingCode={isEditingCode}
+        onCodeChange={setCode}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

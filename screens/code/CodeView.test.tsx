@@ -1,0 +1,147 @@
+import { render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { CodeView } from './CodeView';
+import {
+  ChunkedHighlighter,
+  chunkStarts,
+  grammarName,
+  sliceTokens,
+  splitLines,
+  wrapRows,
+} from './highlight';
+
+// The dark theme's keyword and string colours.
+const KEYWORD = 'rgb(86, 156, 214)';
+const STRING = 'rgb(206, 145, 120)';
+
+function colourOf(text: string): string | undefined {
+  return StyleSheet.flatten(screen.getByText(text).props.style)?.color as string | undefined;
+}
+
+describe('grammarName', () => {
+  it.each([
+    ['javascript', 'javascript'],
+    ['phyton', 'python'],
+    ['react js', 'jsx'],
+    ['c#', 'csharp'],
+    ['c++', 'cpp'],
+    ['obj-c', 'objectivec'],
+    ['java', 'java'],
+    ['php', 'php'],
+    ['laravel', 'php'],
+    ['ruby', 'ruby'],
+    ['flutter', 'dart'],
+    ['r', 'r'],
+    ['go', 'go'],
+    ['kotlin', 'kotlin'],
+    ['swift', 'swift'],
+    ['sql', 'sql'],
+    ['html', 'markup'],
+    ['typescript', 'typescript'],
+    ['angular', 'typescript'],
+    ['django', 'python'],
+  ])('colours "%s" with the %s grammar', (language, grammar) => {
+    expect(grammarName(language)).toBe(grammar);
+  });
+
+  it.each(['cobol', '', 'toString', 'extend', 'constructor'])(
+    'knows no grammar for "%s"',
+    (language) => {
+      expect(grammarName(language)).toBeUndefined();
+    },
+  );
+});
+
+describe('chunks', () => {
+  it('splits at every kind of line break, keeps empty lines and shows tabs as four blanks', () => {
+    expect(splitLines('a\r\nb\rc\n\nd\n\tx\n')).toEqual(['a', 'b', 'c', '', 'd', '    x', '']);
+  });
+
+  it('wrap lines onto rows of whole columns, an empty line taking one row', () => {
+    const rows = wrapRows(['abcdefgh', '', 'abc'], 3);
+    expect(rows.count).toBe(5);
+    expect(Array.from(rows.lineOf)).toEqual([0, 0, 0, 1, 2]);
+    expect(Array.from(rows.startOf)).toEqual([0, 3, 6, 0, 0]);
+  });
+
+  it("cut a line's tokens at row edges, keeping each piece's colour", () => {
+    const red = { color: 'red' };
+    const tokens = [
+      { content: 'const', style: red },
+      { content: ' x = ', style: undefined },
+      { content: '"hi"', style: red },
+    ];
+    expect(sliceTokens(tokens, 3, 9)).toEqual([
+      { content: 'st', style: red },
+      { content: ' x =', style: undefined },
+    ]);
+    expect(sliceTokens(tokens, 4, 12)).toEqual([
+      { content: 't', style: red },
+      { content: ' x = ', style: undefined },
+      { content: '"h', style: red },
+    ]);
+    expect(sliceTokens(tokens, 14, 20)).toEqual([]);
+  });
+
+  it('cut at blank lines once big enough, and at 120 lines at the latest', () => {
+    const dense = Array.from({ length: 300 }, (_, i) => `x${i}`);
+    expect(chunkStarts(dense)).toEqual([0, 120, 240]);
+    const spaced = Array.from({ length: 100 }, (_, i) => (i % 25 === 24 ? '' : `x${i}`));
+    expect(chunkStarts(spaced)).toEqual([0, 50]);
+  });
+
+  it('colour a line the same as colouring the whole text would, away from chunk edges', () => {
+    const code = Array.from({ length: 400 }, (_, i) => `const v${i} = "s${i}"; // n${i}`).join(
+      '\n',
+    );
+    const highlighter = new ChunkedHighlighter(code, 'javascript');
+    const line = highlighter.line(250);
+    expect(line.map((t) => t.content).join('')).toBe('const v250 = "s250"; // n250');
+    expect(line.find((t) => t.content === 'const')?.style?.color).toBe(KEYWORD);
+    expect(line.find((t) => t.content === '"s250"')?.style?.color).toBe(STRING);
+    expect(highlighter.chunkCount).toBe(1);
+  });
+});
+
+describe('CodeView', () => {
+  it('shows line numbers beside coloured code', () => {
+    render(<CodeView code={'def f():\n    return "x"'} language="phyton" />);
+    const view = within(screen.getByTestId('code-view'));
+    expect(view.getByText('1', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(view.getByText('2', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(view.getByText('def f():')).toBeOnTheScreen();
+    expect(colourOf('def')).toBe(KEYWORD);
+    expect(colourOf('"x"')).toBe(STRING);
+  });
+
+  it('wraps a long line onto rows whose gutter stays empty after the first', () => {
+    const long = `x = ${'1 + '.repeat(60)}1`;
+    render(<CodeView code={`${long}\ny = 2`} language="r" />);
+    const numbers = screen
+      .getAllByText(/^\d*$/, { includeHiddenElements: true })
+      .map((n) => n.props.children as unknown)
+      .filter((n) => typeof n === 'number' || n === '');
+    expect(numbers[0]).toBe(1);
+    expect(numbers.at(-1)).toBe(2);
+    expect(numbers.slice(1, -1).every((n) => n === '')).toBe(true);
+    expect(numbers.length).toBeGreaterThan(2);
+    expect(screen.getByText('y = 2')).toBeOnTheScreen();
+  });
+
+  it('shows code in a language it does not know as plain text', () => {
+    render(<CodeView code={'IDENTIFICATION DIVISION.\n"quoted"'} language="cobol" />);
+    expect(screen.getByText('IDENTIFICATION DIVISION.')).toBeOnTheScreen();
+    expect(screen.getByText('"quoted"').props.style).toBeUndefined();
+  });
+
+  it('draws only the first lines of a 5,000-line reply and colours only their chunk', () => {
+    const code = Array.from({ length: 5000 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
+    render(<CodeView code={code} language="java" />);
+    expect(screen.getByText('int v1 = 0;')).toBeOnTheScreen();
+    expect(screen.getByText('int v40 = 39;')).toBeOnTheScreen();
+    expect(screen.queryByText('int v5000 = 4999;')).toBeNull();
+    expect(screen.queryByText('5000', { includeHiddenElements: true })).toBeNull();
+  });
+});

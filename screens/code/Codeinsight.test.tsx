@@ -1,0 +1,199 @@
+/**
+ * @jest-environment ./test/httpEnvironment.js
+ */
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { clearLog } from '../../services/log';
+import { makeSearchingObject, type SearchingObject } from '../../services/records';
+import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import {
+  pressAndroidBack,
+  renderHomeStack,
+  tabBarShown,
+  watchToasts,
+  type HomeRoute,
+} from '../../test/renderHomeStack';
+import { CodeinsightComponenet, gaugeFill, leadingNumber } from './CodeinsightComponenet';
+
+jest.setTimeout(20_000);
+
+const server = connectTestBackend();
+let toasts: () => string[];
+
+beforeEach(() => {
+  clearLog();
+  toasts = watchToasts();
+});
+
+const FAILURE = 'Oops! Something went wrong, Try again';
+
+function openInsight(searchingObject: SearchingObject) {
+  const below: HomeRoute[] = [
+    { name: 'HomeScreen' },
+    { name: 'selection', params: { title: searchingObject.language } },
+    {
+      name: 'serachingdata',
+      params: { paramTitle: searchingObject.language, operationTitle: 'Code Insight' },
+    },
+  ];
+  return renderHomeStack([...below, { name: 'codeInsight', params: { searchingObject } }]);
+}
+
+/** Lets the gauges' fill animation run to its end. */
+async function settleGauges() {
+  await act(() => new Promise((done) => setTimeout(done, 1100)));
+}
+
+const record = makeSearchingObject('Code Insight', 'Java', 'class A {}\n');
+
+describe('leadingNumber and gaugeFill', () => {
+  it.each<[unknown, number | undefined, number]>([
+    ['85%', 85, 85],
+    [72.6, 72.6, 72.6],
+    [' 40', 40, 40],
+    ['\t 12.5 out of 100', 12.5, 12.5],
+    ['.5', 0.5, 0.5],
+    ['150', 150, 100],
+    [-3, -3, 0],
+    ['high', undefined, 0],
+    ['', undefined, 0],
+    [null, undefined, 0],
+    [{ value: 5 }, undefined, 0],
+    [Number.NaN, undefined, 0],
+  ])('%p reads as %p and fills the gauge to %p', (percentage, number, fill) => {
+    expect(leadingNumber(percentage)).toBe(number);
+    expect(gaugeFill(percentage)).toBe(fill);
+  });
+});
+
+describe('CodeinsightComponenet', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('starts empty and animates to the rounded value, with the title below', () => {
+    jest.useFakeTimers();
+    render(<CodeinsightComponenet insight="Readability" percentage={72.6} />);
+    const gauge = screen.getByRole('progressbar', { name: 'Readability' });
+    expect(within(gauge).getByText('0%')).toBeOnTheScreen();
+    expect(within(gauge).getByText('Readability')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(within(gauge).getByText('73%')).toBeOnTheScreen();
+  });
+});
+
+describe('Codeinsight', () => {
+  it('posts the record to /codeInsight and shows each insight as a gauge and a card, in order', async () => {
+    server.script('codeInsight', {
+      body: [
+        { insightTitle: 'Readability', percentage: '85%', recommendation: 'Name things well.' },
+        { insightTitle: 'Performance', percentage: 72.6, recommendation: 'Cache results.' },
+        { insightTitle: 'Security', percentage: ' 40', recommendation: 'Check input.' },
+      ],
+    });
+    openInsight(record);
+
+    expect(screen.getByText('Analyzing Code...')).toBeOnTheScreen();
+    expect(tabBarShown()).toBe(false);
+    expect(await screen.findByText('Code Insight')).toBeOnTheScreen();
+    await settleGauges();
+
+    const gauges = screen.getAllByRole('progressbar');
+    expect(gauges.map((g) => g.props.accessibilityLabel)).toEqual([
+      'Readability',
+      'Performance',
+      'Security',
+    ]);
+    expect(gauges.map((g) => within(g).getByText(/%$/).props.children)).toEqual([
+      '85%',
+      '73%',
+      '40%',
+    ]);
+    const cards = within(screen.getByTestId('insight-cards'));
+    expect(cards.getByText('Readability')).toBeOnTheScreen();
+    expect(cards.getByText('Name things well.')).toBeOnTheScreen();
+    expect(cards.getByText('Cache results.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Security')).toHaveLength(2);
+    expect(screen.queryByText('No data available')).toBeNull();
+    expect(tabBarShown()).toBe(false);
+
+    expect(server.requests().map((r) => [r.path, r.body])).toEqual([
+      ['codeInsight', JSON.stringify(record)],
+    ]);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty list', { body: [] }],
+    ['an object', { body: { insightTitle: 'x', percentage: 5 } }],
+    ['a text', { raw: 'not a list' }],
+    ['a number', { raw: '42' }],
+    ['a list without objects', { body: ['a', 1] }],
+  ])('shows "No data available" in both areas for %s, and stays', async (_case, reply) => {
+    server.script('codeInsight', reply);
+    const { homeRoutes } = openInsight(record);
+
+    await waitFor(() => expect(screen.getAllByText('No data available')).toHaveLength(2));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(homeRoutes().at(-1)?.name).toBe('codeInsight');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['an empty body', { raw: '' }],
+    ['JSON null', { raw: 'null' }],
+    ['status 500', { status: 500, body: [] }],
+  ])(
+    'on %s shows the failure toast and goes back to the prompt with the request',
+    async (_case, reply) => {
+      server.script('codeInsight', reply);
+      const { homeRoutes } = openInsight(record);
+
+      await waitFor(() => expect(toasts()).toEqual([FAILURE]));
+      await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+      expect(homeRoutes()).toHaveLength(3);
+      expect(homeRoutes()[2]?.params).toEqual({
+        paramTitle: 'Java',
+        operationTitle: 'Code Insight',
+        restored: { description: 'class A {}\n' },
+      });
+      expect(tabBarShown()).toBe(true);
+    },
+  );
+
+  it('asks before going back, from the header and the Android back button', async () => {
+    server.script('codeInsight', { body: [] });
+    const { homeRoutes } = openInsight(record);
+    const user = userEvent.setup();
+    await screen.findByText('Code Insight');
+
+    pressAndroidBack();
+    expect(
+      screen.getByText('Are you sure you want to go back? Your generated data will be lost.'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(homeRoutes().at(-1)?.name).toBe('codeInsight');
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    expect(homeRoutes()[2]?.params).toEqual({ paramTitle: 'Java', operationTitle: 'Code Insight' });
+    expect(tabBarShown()).toBe(true);
+  });
+
+  it('after a back from the loader, a late reply moves nothing', async () => {
+    server.script('codeInsight', { hold: true, body: [{ insightTitle: 'Late', percentage: 1 }] });
+    const { homeRoutes } = openInsight(record);
+    await waitFor(() => expect(server.requests()).toHaveLength(1));
+
+    pressAndroidBack();
+    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    await act(async () => {
+      server.release();
+      await new Promise((done) => setTimeout(done, 300));
+    });
+    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
+    expect(screen.queryByText('Late')).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import React from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet } from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
+
+import { BackConfirmation, useBackConfirmation } from '../../src/components/BackConfirmation';
+import { BACK_ARROW, HEADER_BACKGROUND } from '../../src/components/Header';
+import { MyText } from '../../src/components/MyText';
+
+/** The insight screen's header: the back arrow, which asks before leaving, and "Code Insight". */
+export function InsightHeader() {
+  const confirmation = useBackConfirmation();
+  return (
+    <ImageBackground source={HEADER_BACKGROUND} resizeMode="cover" style={styles.bar}>
+      <Pressable
+        onPress={confirmation.ask}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={12}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Image source={BACK_ARROW} style={styles.arrow} />
+      </Pressable>
+      <MyText
+        title="Code Insight"
+        h2
+        color="white"
+        style={styles.title}
+        accessibilityRole="header"
+      />
+      <BackConfirmation {...confirmation} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: hp(9),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: wp(4),
+    overflow: 'hidden',
+  },
+  back: { marginRight: wp(3), paddingVertical: 6 },
+  arrow: { width: 22, height: 18, resizeMode: 'contain' },
+  title: { fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
+
+import { MyText } from '../../src/components/MyText';
+import { CodeView } from './CodeView';
+
+export type MainProps = {
+  explanation?: string;
+  code: string;
+  isEditingCode: boolean;
+  /** The language title in lower case. */
+  language: string;
+  onCodeChange: (code: string) => void;
+};
+
+/** The result body: the heading, the explanation when there is one, and the code or its editor. */
+export function Main({ explanation, code, isEditingCode, language, onCodeChange }: MainProps) {
+  return (
+    <View style={styles.area}>
+      <MyText title="Generated code:" h2 color="black" style={styles.heading} />
+      {explanation ? (
+        // A long explanation gets its own bounded area, so the code always keeps room.
+        <ScrollView
+          style={styles.explanation}
+          showsVerticalScrollIndicator={false}
+          testID="explanation"
+        >
+          <MyText title={explanation} h3 color="black" />
+        </ScrollView>
+      ) : null}
+      <View style={styles.region}>
+        {isEditingCode ? (
+          <TextInput
+            style={styles.editor}
+            value={code}
+            onChangeText={onCodeChange}
+            multiline
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            textAlignVertical="top"
+            accessibilityLabel="Code editor"
+          />
+        ) : (
+          <CodeView code={code} language={language} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The picture result's body: `Main` without an explanation. */
+export function MainImageResult({
+  language,
+  code,
+  isEditingCode,
+  onCodeChange,
+}: Omit<MainProps, 'explanation'>) {
+  return (
+    <Main
+      code={code}
+      language={language}
+      isEditingCode={isEditingCode}
+      onCodeChange={onCodeChange}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#fff', paddingHorizontal: wp(4), paddingTop: 14 },
+  heading: { fontWeight: '700', marginBottom: 8 },
+  explanation: { flexGrow: 0, maxHeight: hp(28), marginBottom: 10 },
+  region: { flex: 1, paddingBottom: 12 },
+  editor: {
+    flex: 1,
+    backgroundColor: 'black',
+    color: 'white',
+    borderRadius: 8,
+    padding: 12,
+    fontFamily: 'monospace',
+    fontSize: 13,
+    lineHeight: 20,
+  },
+});

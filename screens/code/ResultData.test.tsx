@@ -1,0 +1,259 @@
+/**
+ * @jest-environment ./test/httpEnvironment.js
+ */
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
+
+import { clearLog, readLog } from '../../services/log';
+import { makeSearchingObject, type SearchingObject } from '../../services/records';
+import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import {
+  pressAndroidBack,
+  renderHomeStack,
+  tabBarShown,
+  watchToasts,
+  type HomeRoute,
+} from '../../test/renderHomeStack';
+
+jest.setTimeout(20_000);
+
+const server = connectTestBackend();
+let toasts: () => string[];
+
+beforeEach(() => {
+  clearLog();
+  toasts = watchToasts();
+});
+
+const FAILURE = 'Oops! Something went wrong, Try again';
+
+function openResult(searchingObject: SearchingObject) {
+  const below: HomeRoute[] = [
+    { name: 'HomeScreen' },
+    { name: 'selection', params: { title: searchingObject.language } },
+    {
+      name: 'serachingdata',
+      params: {
+        paramTitle: searchingObject.language,
+        operationTitle: searchingObject.operationtitle,
+      },
+    },
+  ];
+  return renderHomeStack([...below, { name: 'resultdata', params: { searchingObject } }]);
+}
+
+const promptParams = (routes: { name: string; params?: object }[]) =>
+  routes.find((route) => route.name === 'serachingdata')?.params;
+
+describe('ResultData', () => {
+  it.each([
+    ['Generate a code', 'generateCode', 'Generating Code...'],
+    ['Debug a code', 'debugCode', 'Debugging Code...'],
+    ['Enhance a code', 'enhanceCode', 'Enhancing Code...'],
+    ['Unit Testing', 'unitTest', 'Unit Testing Code...'],
+  ])(
+    'for "%s" posts the record once to /%s and shows the code and explanation',
+    async (operation, path, caption) => {
+      server.script(path, { body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' } });
+      const record = makeSearchingObject(operation, 'SQL', ' select one \n');
+      openResult(record);
+
+      expect(screen.getByText(caption)).toBeOnTheScreen();
+      expect(tabBarShown()).toBe(false);
+      expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
+      expect(screen.getByText('Two queries.')).toBeOnTheScreen();
+      expect(screen.getByText('SELECT 1;')).toBeOnTheScreen();
+      expect(screen.getByText('SELECT 2;')).toBeOnTheScreen();
+      expect(screen.getByText('Result')).toBeOnTheScreen();
+      for (const action of ['Edit', 'Share', 'Copy']) {
+        expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
+      }
+      expect(screen.queryByRole('button', { name: 'Publish Post' })).toBeNull();
+      expect(tabBarShown()).toBe(false);
+
+      const requests = server.requests();
+      expect(requests.map((r) => r.path)).toEqual([path]);
+      expect(requests[0]?.body).toBe(JSON.stringify(record));
+    },
+  );
+
+  it.each<[string, string, ScriptedReply | undefined]>([
+    ['empty code with an explanation', 'Generate a code', { body: { code: '', explanation: 'x' } }],
+    ['no code at all', 'Generate a code', { body: { explanation: 'only words' } }],
+    ['code that is not text', 'Generate a code', { body: { code: 42 } }],
+    ['a reply that is a list', 'Debug a code', { body: [{ code: 'a' }] }],
+    ['a reply that is plain text', 'Debug a code', { raw: 'print(1)' }],
+    ['an empty body', 'Enhance a code', { raw: '' }],
+    ['status 500 with a code reply', 'Unit Testing', { status: 500, body: { code: 'x' } }],
+    ['an operation with no endpoint', 'Code Insight', undefined],
+  ])(
+    'on %s shows the failure toast and goes back to the prompt with the request',
+    async (_case, operation, reply) => {
+      const paths: Record<string, string> = {
+        'Generate a code': 'generateCode',
+        'Debug a code': 'debugCode',
+        'Enhance a code': 'enhanceCode',
+        'Unit Testing': 'unitTest',
+      };
+      if (reply) server.script(paths[operation] as string, reply);
+      const record = makeSearchingObject(operation, 'Phyton', '  keep my text\n');
+      const { homeRoutes } = openResult(record);
+
+      await waitFor(() => expect(toasts()).toEqual([FAILURE]));
+      await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+      expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
+      expect(promptParams(homeRoutes())).toEqual({
+        paramTitle: 'Phyton',
+        operationTitle: operation,
+        restored: { description: '  keep my text\n' },
+      });
+      expect(tabBarShown()).toBe(true);
+      expect(server.requests()).toHaveLength(reply ? 1 : 0);
+      expect(JSON.stringify(readLog())).not.toContain('keep my text');
+    },
+  );
+
+  it('without an explanation shows none and shares the code with "\\n \\n" alone after it', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    server.script('generateCode', { body: { code: 'fun main() {}' } });
+    openResult(makeSearchingObject('Generate a code', 'Kotlin', 'main'));
+    const user = userEvent.setup();
+
+    await user.press(await screen.findByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ message: 'fun main() {}\n \n' });
+    expect(screen.queryByTestId('explanation')).toBeNull();
+    await waitFor(() =>
+      expect(readLog()).toContainEqual({
+        level: 'info',
+        message: 'Share sheet closed:',
+        detail: Share.sharedAction,
+      }),
+    );
+  });
+
+  it('logs a failed share sheet and shows nothing', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share target'));
+    server.script('generateCode', { body: { code: 'x = 1', explanation: 'one' } });
+    openResult(makeSearchingObject('Generate a code', 'R', 'x'));
+    const user = userEvent.setup();
+
+    await user.press(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() =>
+      expect(readLog()).toContainEqual(
+        expect.objectContaining({ level: 'error', message: 'Error sharing:' }),
+      ),
+    );
+    expect(toasts()).toEqual([]);
+  });
+
+  it('uses typed edits for Copy and Share before Save, and Save says "Saved"', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    server.script('debugCode', { body: { code: 'let a = 1', explanation: 'Fixed.' } });
+    openResult(makeSearchingObject('Debug a code', 'JavaScript', 'let a = '));
+    const user = userEvent.setup();
+
+    await user.press(await screen.findByRole('button', { name: 'Copy' }));
+    expect(await Clipboard.getStringAsync()).toBe('let a = 1');
+    await waitFor(() => expect(toasts()).toEqual(['Copied']));
+
+    await user.press(screen.getByRole('button', { name: 'Edit' }));
+    const editor = screen.getByLabelText('Code editor');
+    expect(editor).toHaveDisplayValue('let a = 1');
+    expect(editor.props.autoFocus).toBe(true);
+    await user.type(editor, ';');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(await Clipboard.getStringAsync()).toBe('let a = 1;');
+    await user.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenLastCalledWith({ message: 'let a = 1;\n \nFixed.' });
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toasts().at(-1)).toBe('Saved'));
+    expect(screen.queryByLabelText('Code editor')).toBeNull();
+    expect(screen.getByText('let a = 1;')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+  });
+
+  it('says "Saved" for a Save without any change', async () => {
+    server.script('enhanceCode', { body: { code: 'puts 1' } });
+    openResult(makeSearchingObject('Enhance a code', 'Ruby', 'puts'));
+    const user = userEvent.setup();
+
+    await user.press(await screen.findByRole('button', { name: 'Edit' }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toasts().at(-1)).toBe('Saved'));
+  });
+
+  it('asks before going back, from the header and from the Android back button', async () => {
+    server.script('generateCode', { body: { code: 'a', explanation: 'b' } });
+    const { homeRoutes } = openResult(makeSearchingObject('Generate a code', 'GO', 'go'));
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Edit' }));
+
+    // Android back opens the dialog; Cancel keeps everything, edit mode included.
+    pressAndroidBack();
+    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Are you sure you want to go back? Your generated data will be lost.'),
+    ).toBeOnTheScreen();
+    pressAndroidBack();
+    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(screen.getByLabelText('Code editor')).toBeOnTheScreen();
+    expect(homeRoutes().at(-1)?.name).toBe('resultdata');
+
+    // The header's back control asks too; OK goes back one screen and restores nothing.
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    expect(homeRoutes()).toHaveLength(3);
+    expect(promptParams(homeRoutes())).toEqual({
+      paramTitle: 'GO',
+      operationTitle: 'Generate a code',
+    });
+    expect(tabBarShown()).toBe(true);
+  });
+
+  it('lets the Android back button leave at once while the loader shows; a late reply then changes nothing', async () => {
+    server.script('generateCode', { hold: true, body: { code: 'late code' } });
+    const { homeRoutes } = openResult(makeSearchingObject('Generate a code', 'Swift', 'late'));
+    await waitFor(() => expect(server.requests()).toHaveLength(1));
+
+    pressAndroidBack();
+    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    expect(screen.queryByText('Confirmation')).toBeNull();
+
+    await act(async () => {
+      expect(server.release()).toBe(1);
+      await new Promise((done) => setTimeout(done, 300));
+    });
+    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
+    expect(promptParams(homeRoutes())).toEqual({
+      paramTitle: 'Swift',
+      operationTitle: 'Generate a code',
+    });
+    expect(screen.queryByText('late code')).toBeNull();
+    expect(toasts()).toEqual([]);
+    expect(server.requests()).toHaveLength(1);
+  });
+
+  it('after the user left, a late failure still toasts but moves no screen and restores nothing', async () => {
+    server.script('debugCode', { hold: true, status: 500, body: {} });
+    const { homeRoutes } = openResult(makeSearchingObject('Debug a code', 'C++', 'bug'));
+    await waitFor(() => expect(server.requests()).toHaveLength(1));
+
+    pressAndroidBack();
+    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    server.release();
+
+    await waitFor(() => expect(toasts()).toEqual([FAILURE]));
+    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
+    expect(promptParams(homeRoutes())).toEqual({
+      paramTitle: 'C++',
+      operationTitle: 'Debug a code',
+    });
+  });
+});

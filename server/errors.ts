@@ -1,0 +1,34 @@
+// Failures that end a request with a status and a message the caller can act on.
+// Every error reply has one JSON shape: { statusCode, error, message }.
+
+const TITLES: Record<number, string> = {
+  400: 'Bad Request',
+  404: 'Not Found',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+export type ErrorBody = { statusCode: number; error: string; message: string };
+
+export class ApiError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+  }
+
+  toBody(): ErrorBody {
+    return errorBody(this.statusCode, this.message);
+  }
+}
+
+export function errorBody(statusCode: number, message: string): ErrorBody {
+  return { statusCode, error: TITLES[statusCode] ?? 'Error', message };
+}

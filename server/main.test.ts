@@ -1,0 +1,98 @@
+// The server as `npm start` and operators run it: its own process, settings
+// from the environment, a clean stop on SIGTERM.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { test } from 'node:test';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+
+const SERVER_SETTING = /^(HOST|PORT|CORS_ORIGINS|MAX_|RATE_LIMIT_|TRUST_PROXY|LOG_LEVEL|LLM_)/;
+
+function start(env: Record<string, string>): Started {
+  // The server sees only the settings the test gives, none from the shell.
+  const inherited = { ...process.env };
+  for (const name of Object.keys(inherited)) {
+    if (SERVER_SETTING.test(name)) delete inherited[name];
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...inherited, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { child, output: () => output, exited };
+}
+
+async function waitFor(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+test('starts without a model, answers 503, and stops cleanly on SIGTERM', async () => {
+  const port = await freePort();
+  const server = start({ PORT: String(port), LLM_API_KEY: 'sk-never-printed-4411' });
+  try {
+    await waitFor(() => server.output().includes('Server listening'), 'the server to listen');
+    assert.match(server.output(), new RegExp(`http://127\\.0\\.0\\.1:${port}`));
+    assert.match(server.output(), /no model configured/);
+    const health = await fetch(`http://127.0.0.1:${port}/health`);
+    assert.deepEqual(await health.json(), { status: 'ok', model: 'not configured' });
+    const code = await fetch(`http://127.0.0.1:${port}/generateCode`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        operationtitle: 'Generate a code',
+        language: 'Java',
+        description: 'hello world',
+        LanguageTitle: 'Java',
+      }),
+    });
+    assert.equal(code.status, 503);
+  } finally {
+    server.child.kill('SIGTERM');
+  }
+  assert.equal(await server.exited, 0);
+  assert.equal(server.output().includes('sk-never-printed-4411'), false);
+});
+
+test('names the model at start-up without its key, and warns of a key sent over plain http', async () => {
+  const port = await freePort();
+  const server = start({
+    PORT: String(port),
+    LLM_BASE_URL: 'http://10.11.12.13:8080/v1',
+    LLM_MODEL: 'local-coder',
+    LLM_API_KEY: 'sk-never-printed-5522',
+  });
+  try {
+    await waitFor(() => server.output().includes('Server listening'), 'the server to listen');
+    assert.match(
+      server.output(),
+      /model: local-coder \(pictures: local-coder\) at http:\/\/10\.11\.12\.13:8080\/v1/,
+    );
+    assert.match(server.output(), /API key travels unencrypted/);
+  } finally {
+    server.child.kill('SIGTERM');
+  }
+  await server.exited;
+  assert.equal(server.output().includes('sk-never-printed-5522'), false);
+});
+
+test('a bad setting stops the start with a message naming it', async () => {
+  const server = start({ PORT: 'eighty' });
+  assert.equal(await server.exited, 1);
+  assert.match(server.output(), /Cannot start the server: PORT must be a whole number/);
+});

@@ -1,0 +1,53 @@
+// Starts the backend: `npm run server`, or through `npm start` beside the web app.
+import { buildServer } from './app';
+import { ConfigError, describeModel, loadServerConfig, type ServerConfig } from './config';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function loadOrExit(): ServerConfig {
+  try {
+    return loadServerConfig(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    process.stderr.write(`Cannot start the server: ${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const config = loadOrExit();
+  const app = await buildServer(config);
+  if (config.model) {
+    app.log.info(`model: ${describeModel(config.model)}`);
+    const url = new URL(config.model.baseURL);
+    if (config.model.apiKey && url.protocol === 'http:' && !LOOPBACK.has(url.hostname)) {
+      app.log.warn('LLM_BASE_URL uses plain http to another host: the API key travels unencrypted');
+    }
+  } else {
+    app.log.warn(
+      `no model configured (missing ${config.missingModelSettings.join(' and ')}): code endpoints answer 503`,
+    );
+  }
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: finishing open requests`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Server failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

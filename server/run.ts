@@ -1,0 +1,99 @@
+// One operation from request to reply: ask the model, read its answer, and ask
+// once more with a correction when the answer cannot be used. The whole run
+// (both calls) has one time limit; a caller that hangs up stops it.
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { ModelSettings } from './config';
+import { ApiError } from './errors';
+import { ABORT_CANCELLED, ABORT_TIMEOUT, ModelError, type ChatModel } from './model';
+import type { AnyOperation } from './operations';
+import { correction } from './prompts';
+
+export type RunContext = {
+  model: ChatModel;
+  settings: ModelSettings;
+  log: FastifyBaseLogger;
+  /** Aborted when the caller goes away. */
+  cancel: AbortSignal;
+};
+
+function modelFailure(error: ModelError, op: AnyOperation, settings: ModelSettings): ApiError {
+  const seconds = Math.round(settings.timeoutMs / 1000);
+  switch (error.kind) {
+    case 'timeout':
+      return new ApiError(504, `The model did not answer within ${seconds} s. Try again.`);
+    case 'unreachable':
+      return new ApiError(502, 'The model server could not be reached. Try again later.');
+    case 'cancelled':
+      return new ApiError(502, 'The request was cancelled.');
+    case 'unreadable':
+      return new ApiError(502, "The model server's answer could not be read.");
+    case 'status': {
+      const hint =
+        error.status === 401 || error.status === 403
+          ? ' (check LLM_API_KEY)'
+          : error.status === 404
+            ? ' (check LLM_BASE_URL and the model name)'
+            : error.status === 400 && op.vision
+              ? ' (the model may not accept pictures: set LLM_VISION_MODEL)'
+              : '';
+      return new ApiError(502, `The model server answered with status ${error.status}${hint}.`);
+    }
+  }
+}
+
+export async function runOperation(
+  op: AnyOperation,
+  request: unknown,
+  ctx: RunContext,
+): Promise<unknown> {
+  const { settings, log } = ctx;
+  const modelName = op.vision ? settings.visionModel : settings.model;
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(ABORT_TIMEOUT), settings.timeoutMs);
+  const onCancel = () => deadline.abort(ABORT_CANCELLED);
+  ctx.cancel.addEventListener('abort', onCancel);
+  const started = Date.now();
+  try {
+    const messages = op.messages(request);
+    const first = await ctx.model.complete(modelName, messages, deadline.signal);
+    const parsed = op.parse(first ?? '');
+    if (parsed.ok) {
+      log.info(
+        { operation: op.path, attempts: 1, modelMs: Date.now() - started },
+        'model answered',
+      );
+      return op.body(parsed.value);
+    }
+    log.warn(
+      { operation: op.path, problem: parsed.problem },
+      'model answer unusable, asking again',
+    );
+    const retry = [
+      ...messages,
+      ...(first ? [{ role: 'assistant' as const, content: first }] : []),
+      { role: 'user' as const, content: correction(parsed.problem, op.shape) },
+    ];
+    const second = await ctx.model.complete(modelName, retry, deadline.signal);
+    const reparsed = op.parse(second ?? '');
+    if (reparsed.ok) {
+      log.info(
+        { operation: op.path, attempts: 2, modelMs: Date.now() - started },
+        'model answered',
+      );
+      return op.body(reparsed.value);
+    }
+    log.warn({ operation: op.path, problem: reparsed.problem }, 'model answer unusable again');
+    throw new ApiError(502, `The model's answer could not be used: ${reparsed.problem}.`);
+  } catch (error) {
+    if (!(error instanceof ModelError)) throw error;
+    log.warn(
+      { operation: op.path, kind: error.kind, status: error.status, modelMs: Date.now() - started },
+      'model call failed',
+    );
+    throw modelFailure(error, op, settings);
+  } finally {
+    clearTimeout(timer);
+    ctx.cancel.removeEventListener('abort', onCancel);
+  }
+}

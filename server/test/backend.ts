@@ -1,0 +1,94 @@
+// Starts the real server on 127.0.0.1 for a test, in front of a fake model,
+// and keeps every log line it writes.
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../app';
+import { loadServerConfig } from '../config';
+import { startFakeModel, type FakeModel } from './fakeModel';
+
+export const API_KEY = 'sk-test-9f3a7c21e8b04d6a';
+
+export type Backend = {
+  url: string;
+  model: FakeModel;
+  logs: string[];
+  close(): Promise<void>;
+};
+
+/** Settings for a server with a model; `env` adds or overrides (undefined removes). */
+export async function startBackend(env: Record<string, string | undefined> = {}): Promise<Backend> {
+  const model = await startFakeModel();
+  const settings: Record<string, string | undefined> = {
+    LLM_BASE_URL: model.baseURL,
+    LLM_MODEL: 'text-model',
+    LLM_VISION_MODEL: 'vision-model',
+    LLM_API_KEY: API_KEY,
+    RATE_LIMIT_MAX: '0',
+    LOG_LEVEL: 'debug',
+    ...env,
+  };
+  const logs: string[] = [];
+  const app = await buildServer(loadServerConfig(settings), {
+    logStream: { write: (line) => void logs.push(line) },
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    model,
+    logs,
+    close: async () => {
+      // Tests end with nothing in flight; sockets a client left open must not hold the close.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+      await model.close();
+    },
+  };
+}
+
+export type Answer = { status: number; headers: Headers; text: string; json: unknown };
+
+export async function post(
+  backend: Backend | string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const base = typeof backend === 'string' ? backend : backend.url;
+  const res = await fetch(`${base}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+export const codeRequest = (operationtitle: string, description = 'Sort a list of numbers') => ({
+  operationtitle,
+  language: 'Phyton',
+  description,
+  LanguageTitle: 'Phyton',
+});
+
+/** A tiny valid JPEG as the app sends it. */
+export const JPEG_DATA_URL =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+/** One valid request per endpoint, and the operation title where there is one. */
+export const VALID_REQUESTS: Record<string, unknown> = {
+  generateCode: codeRequest('Generate a code'),
+  debugCode: codeRequest('Debug a code'),
+  enhanceCode: codeRequest('Enhance a code'),
+  codeInsight: codeRequest('Code Insight'),
+  unitTest: codeRequest('Unit Testing'),
+  generateCodeForUI: { language: 'Flutter', image: JPEG_DATA_URL },
+  generateCodeQuiz: { description: 'list comprehensions', language: 'Phyton' },
+};

@@ -1,0 +1,95 @@
+// A stand-in for an OpenAI-compatible model server on 127.0.0.1: each test
+// queues the replies it wants, and reads back every call it received.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type ScriptedReply = {
+  /** The assistant's text in a well-formed chat completion (null: no text). */
+  content?: string | null;
+  /** HTTP status of the reply; 200 by default. */
+  status?: number;
+  /** A raw body to send instead of a chat completion. */
+  raw?: string;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+};
+
+export type ModelCall = {
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: {
+    model: string;
+    messages: { role: string; content: unknown }[];
+    [key: string]: unknown;
+  };
+  /** Set when the caller hung up before the reply was sent. */
+  abandoned: boolean;
+};
+
+export type FakeModel = {
+  /** The base URL to give as LLM_BASE_URL. */
+  baseURL: string;
+  calls: ModelCall[];
+  reply(...replies: ScriptedReply[]): void;
+  /** Forgets the calls and any replies not used yet. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+function completion(content: string | null): string {
+  return JSON.stringify({
+    id: 'chatcmpl-test',
+    object: 'chat.completion',
+    created: 1767225600,
+    model: 'fake',
+    choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content } }],
+  });
+}
+
+export async function startFakeModel(): Promise<FakeModel> {
+  const queue: ScriptedReply[] = [];
+  const calls: ModelCall[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const call: ModelCall = {
+        path: req.url ?? '',
+        headers: req.headers,
+        body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as ModelCall['body'],
+        abandoned: false,
+      };
+      calls.push(call);
+      const script = queue.shift() ?? {
+        status: 500,
+        raw: '{"error":{"message":"no reply scripted"}}',
+      };
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(script.status ?? 200, { 'content-type': 'application/json' });
+        res.end(script.raw ?? completion(script.content ?? null));
+      };
+      res.on('close', () => {
+        if (!res.writableFinished) call.abandoned = true;
+        clearTimeout(timer);
+      });
+      const timer = setTimeout(send, script.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseURL: `http://127.0.0.1:${port}/v1`,
+    calls,
+    reply: (...replies) => queue.push(...replies),
+    reset: () => {
+      queue.length = 0;
+      calls.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

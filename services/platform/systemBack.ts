@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+
+export type SystemBackSubscription = { remove: () => void };
+
+/**
+ * Calls `handler` on each press of the system back button, the latest
+ * listener first; a handler that returns true consumes the press.
+ */
+export function addSystemBackListener(handler: () => boolean): SystemBackSubscription {
+  return BackHandler.addEventListener('hardwareBackPress', handler);
+}

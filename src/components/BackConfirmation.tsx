@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
+
+import { addSystemBackListener } from '../../services/platform/systemBack';
+import { MyText } from './MyText';
+import { NAVY } from './MyColor';
+
+export const BACK_CONFIRMATION_TITLE = 'Confirmation';
+export const BACK_CONFIRMATION_MESSAGE =
+  'Are you sure you want to go back? Your generated data will be lost.';
+
+export type BackConfirmationState = {
+  visible: boolean;
+  /** Opens the confirmation. */
+  ask: () => void;
+  cancel: () => void;
+  confirm: () => void;
+};
+
+/**
+ * The back confirmation of a result screen's header. While the calling header
+ * is on screen, the system back button opens the confirmation instead of
+ * leaving; "OK" goes back one screen.
+ */
+export function useBackConfirmation(): BackConfirmationState {
+  const navigation = useNavigation();
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const subscription = addSystemBackListener(() => {
+      setVisible(true);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const ask = useCallback(() => setVisible(true), []);
+  const cancel = useCallback(() => setVisible(false), []);
+  const confirm = useCallback(() => {
+    setVisible(false);
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return { visible, ask, cancel, confirm };
+}
+
+// Nothing but its two buttons closes the dialog: not a tap outside, not the system back button.
+function ignoreCloseRequest(): void {}
+
+export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationState) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreCloseRequest}
+    >
+      <View style={styles.scrim}>
+        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+          <MyText title={BACK_CONFIRMATION_TITLE} h1 bold color={NAVY} accessibilityRole="header" />
+          <MyText title={BACK_CONFIRMATION_MESSAGE} h3 color="#333" style={styles.message} />
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={cancel}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <MyText title="Cancel" h3 bold color={NAVY} />
+            </Pressable>
+            <Pressable
+              onPress={confirm}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              style={({ pressed }) => [styles.button, styles.ok, pressed && styles.pressed]}
+            >
+              <MyText title="OK" h3 bold color="#fff" />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: wp(84),
+    borderRadius: 14,
+    backgroundColor: '#fff',
+    paddingHorizontal: 22,
+    paddingTop: 20,
+    paddingBottom: 14,
+  },
+  message: { marginTop: 10, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 10 },
+  button: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, minWidth: 76 },
+  ok: { backgroundColor: NAVY, alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+});

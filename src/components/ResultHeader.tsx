@@ -1,0 +1,130 @@
+import React from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
+
+import { BackConfirmation, useBackConfirmation } from './BackConfirmation';
+import { BACK_ARROW, HEADER_BACKGROUND } from './Header';
+import { MyText } from './MyText';
+
+const EDIT_ICON = require('../assets/Images/homepageicon/Headericons/edit.png');
+const SAVE_ICON = require('../assets/Images/homepageicon/Headericons/Save.png');
+const SHARE_ICON = require('../assets/Images/homepageicon/Headericons/share.png');
+const COPY_ICON = require('../assets/Images/homepageicon/Headericons/copy.png');
+
+export type ResultHeaderProps = {
+  handleCopy?: () => void;
+  handleEditCode?: () => void;
+  handleSaveCode?: () => void;
+  isEditingCode?: boolean;
+  shareFunctionality?: () => void;
+  HandlePost?: () => void;
+};
+
+/**
+ * The header of the result screens: "Result" with the back arrow, which asks
+ * before leaving (so does the system back button while the header is shown),
+ * and at the right the actions the screen gives.
+ */
+export function ResultHeader({
+  handleCopy,
+  handleEditCode,
+  handleSaveCode,
+  isEditingCode = false,
+  shareFunctionality,
+  HandlePost,
+}: ResultHeaderProps) {
+  const confirmation = useBackConfirmation();
+  const canEdit = handleEditCode !== undefined && handleSaveCode !== undefined;
+
+  return (
+    <ImageBackground source={HEADER_BACKGROUND} resizeMode="cover" style={styles.bar}>
+      <Pressable
+        onPress={confirmation.ask}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Image source={BACK_ARROW} style={styles.arrow} />
+        <MyText title="Result" h1 color="white" style={styles.title} />
+      </Pressable>
+      <View style={styles.actions}>
+        {canEdit && (
+          <HeaderAction
+            icon={isEditingCode ? SAVE_ICON : EDIT_ICON}
+            label={isEditingCode ? 'Save' : 'Edit'}
+            onPress={isEditingCode ? handleSaveCode : handleEditCode}
+          />
+        )}
+        {shareFunctionality && (
+          <HeaderAction icon={SHARE_ICON} label="Share" onPress={shareFunctionality} />
+        )}
+        {handleCopy && <HeaderAction icon={COPY_ICON} label="Copy" onPress={handleCopy} />}
+        {HandlePost && (
+          <Pressable
+            onPress={HandlePost}
+            accessibilityRole="button"
+            accessibilityLabel="Publish Post"
+            style={({ pressed }) => [styles.post, pressed && styles.pressed]}
+          >
+            <MyText title="Publish Post" h5 bold color="black" />
+          </Pressable>
+        )}
+      </View>
+      <BackConfirmation {...confirmation} />
+    </ImageBackground>
+  );
+}
+
+type HeaderActionProps = { icon: ImageSourcePropType; label: string; onPress: () => void };
+
+function HeaderAction({ icon, label, onPress }: HeaderActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={styles.icon} />
+      <MyText title={label} h5 color="white" style={styles.label} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: hp(8),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: wp(4),
+    overflow: 'hidden',
+  },
+  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  arrow: { width: 22, height: 18, resizeMode: 'contain', marginRight: wp(3) },
+  title: { fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: wp(3.5) },
+  action: { alignItems: 'center', minWidth: 36, paddingVertical: 4 },
+  icon: { width: 22, height: 22, resizeMode: 'contain' },
+  label: { marginTop: 3 },
+  post: {
+    backgroundColor: '#FFD54F',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.6 },
+});
