@@ -7,6 +7,7 @@
 //   node bench/profile.mjs start               cold start to "All Languages"
 //   node bench/profile.mjs interview SQL       tap to the answer screen painted
 //   node bench/profile.mjs code 5000           reply to first lines, then scroll
+//   node bench/profile.mjs open 5000           reply to first lines only
 //   node bench/profile.mjs start baseline      the same scene in the baseline app
 //   node bench/profile.mjs modules             which modules run before the first screen
 //
@@ -92,15 +93,22 @@ function moduleReport(started) {
   const list = [...rows].sort((a, b) => b[1].ran - a[1].ran);
   const ran = list.reduce((n, [, r]) => n + r.ran, 0);
   const idle = list.reduce((n, [, r]) => n + r.idle, 0);
-  console.log(`modules run before the first screen: ${(ran / 1024).toFixed(0)} KB; not run: ${(idle / 1024).toFixed(0)} KB\n`);
+  console.log(
+    `modules run before the first screen: ${(ran / 1024).toFixed(0)} KB; not run: ${(idle / 1024).toFixed(0)} KB\n`,
+  );
   for (const [name, r] of list.slice(0, 25))
-    console.log(`${(r.ran / 1024).toFixed(1).padStart(8)} KB run  ${(r.idle / 1024).toFixed(1).padStart(7)} KB not  ${name}`);
+    console.log(
+      `${(r.ran / 1024).toFixed(1).padStart(8)} KB run  ${(r.idle / 1024).toFixed(1).padStart(7)} KB not  ${name}`,
+    );
 }
 
 async function main() {
   const server = await startServer(root, port, dist);
   const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
   await context.addInitScript(() => window.localStorage.setItem('@app:seenIntroSlider', 'true'));
   if (scene === 'modules') await context.addInitScript(recordModules);
   const page = await context.newPage();
@@ -127,9 +135,12 @@ async function main() {
       await page.getByRole('tab', { name: /Interview/ }).click();
       await page.waitForTimeout(500);
     }
-    if (scene === 'code') {
+    if (scene === 'code' || scene === 'open') {
       const lines = Number(arg ?? 5000);
-      await server.script({ path: 'generateCode', body: { code: codeReply(lines), explanation: 'x' } });
+      await server.script({
+        path: 'generateCode',
+        body: { code: codeReply(lines), explanation: 'x' },
+      });
       await page.getByText('JavaScript', { exact: true }).first().click();
       await page.getByText('Generate a code', { exact: true }).first().click();
       await page.getByRole('textbox').first().fill('A module');
@@ -149,12 +160,18 @@ async function main() {
       await page.waitForFunction(() => document.body.textContent.includes('17. '), null, {
         timeout: 60_000,
       });
+    } else if (scene === 'open') {
+      await page.getByText('Continue', { exact: true }).first().click();
+      await textShown('benchFirstLine');
     } else if (scene === 'code') {
       await page.getByText('Continue', { exact: true }).first().click();
       await textShown('benchFirstLine');
       await page.evaluate(async () => {
         const scroller = [...document.querySelectorAll('div')].find(
-          (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible' && el.textContent.includes('benchFirstLine'),
+          (el) =>
+            el.scrollHeight > el.clientHeight + 1 &&
+            getComputedStyle(el).overflowY !== 'visible' &&
+            el.textContent.includes('benchFirstLine'),
         );
         for (let i = 0; i < 400 && scroller; i++) {
           scroller.scrollTop += scroller.clientHeight;
@@ -163,7 +180,7 @@ async function main() {
       });
     }
     // The start ends at the first screen; the others let the last frames settle.
-    if (scene !== 'start') await page.waitForTimeout(300);
+    if (scene !== 'start' && scene !== 'open') await page.waitForTimeout(300);
     const { profile } = await cdp.send('Profiler.stop');
     const file = join(root, 'bench', 'results', `${scene}-${sideName}.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));

@@ -61,7 +61,7 @@ async function exportAll() {
       Object.entries(side).map(([name, { cwd, env }]) => {
         const dir = out(`${name}-${platform}`);
         rmSync(dir, { recursive: true, force: true });
-        return exportBuild({ cwd, platform, outDir: dir, env, log: `${dir}.log` });
+        return exportBuild({ root, cwd, platform, outDir: dir, env, log: `${dir}.log` });
       }),
     );
     console.log(

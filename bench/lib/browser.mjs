@@ -246,7 +246,7 @@ const BODIES = [
 /** A JavaScript reply of exactly `lines` lines, marked on its first and last line. */
 export function codeReply(lines) {
   const out = [`// ${FIRST}: a generated module for the benchmark`];
-  for (let n = 1; out.length < lines - 1; n++) out.push(BODIES[n % BODIES.length](n));
+  for (let n = 0; out.length < lines - 1; n++) out.push(BODIES[n % BODIES.length](n));
   out.push(`export const ${LAST} = ${lines};`);
   return out.join('\n');
 }

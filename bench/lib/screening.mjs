@@ -12,7 +12,10 @@ export const SIZES = [
   ['1 MB', 1024 * 1024],
 ];
 
-const SNIPPET = `function mergeSorted(left, right) {
+// A comment beyond Latin-1 makes it the two-byte text that most pasted code
+// from a phone would be, which the engines cannot skip through.
+const SNIPPET = `// Слияние двух отсортированных списков
+function mergeSorted(left, right) {
   const out = [];
   let i = 0;
   let j = 0;
@@ -29,7 +32,7 @@ class Cache {
 }
 `;
 
-/** Pasted code of exactly `bytes` ASCII characters, with nothing the screening refuses. */
+/** Pasted code of `bytes` UTF-16 units, with nothing the screening refuses. */
 export function pastedCode(bytes) {
   return SNIPPET.repeat(Math.ceil(bytes / SNIPPET.length)).slice(0, bytes);
 }

@@ -1,19 +1,50 @@
 // Bundle sizes of an export (raw and gzip), and the bytes each package takes.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bytesByPackage } from './sourcemap.mjs';
 
+// Metro's transform cache sits in the system temp folder, shared by every
+// checkout and blind to the EXPO_PUBLIC_* values it inlines: each project and
+// set of values gets a cache of its own.
+function metroTmpDir(root, cwd, env) {
+  const key = [
+    resolve(cwd),
+    ...Object.entries(env)
+      .map(([k, v]) => `${k}=${v}`)
+      .sort(),
+  ].join('\n');
+  const dir = join(
+    root,
+    'node_modules',
+    '.cache',
+    'bench-export',
+    createHash('sha1').update(key).digest('hex').slice(0, 12),
+  );
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /** `expo export` of the project in `cwd`, with source maps, its output in `log`. */
-export function exportBuild({ cwd, platform, outDir, env = {}, log }) {
+export function exportBuild({ root, cwd, platform, outDir, env = {}, log }) {
   return new Promise((done, fail) => {
     const out = createWriteStream(log);
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'],
-      { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+      {
+        cwd,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          ...env,
+          TMPDIR: metroTmpDir(root, cwd, env),
+        },
+      },
     );
     child.stdout.pipe(out);
     child.stderr.pipe(out);
