@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TabNav } from '../navigation/TabNav';
 import { ErrorBoundaryFallbackUI } from '../screens/fallback/ErrorBoundaryFallbackUI';
-import { IntroSlider } from '../screens/intro/IntroSlider';
 import { recordError } from '../services/platform/crashReporter';
 import { keepSplashVisible } from '../services/platform/splash';
 import { usePushNotification } from '../services/push';
@@ -19,6 +18,13 @@ keepSplashVisible();
 
 export function errorHandler(error: Error, _stackTrace: string): void {
   recordError(error);
+}
+
+// Shown on the first launch only, so it is required then and not on every start.
+function FirstLaunchSlider({ closeSlider }: { closeSlider: () => void }) {
+  const { IntroSlider } =
+    require('../screens/intro/IntroSlider') as typeof import('../screens/intro/IntroSlider');
+  return <IntroSlider closeSlider={closeSlider} />;
 }
 
 function Fallback() {
@@ -48,7 +54,7 @@ export default function App() {
           <AdProvider>
             <RewardedAdProvider>
               <RootStatusBar />
-              {showSlider ? <IntroSlider closeSlider={closeSlider} /> : <TabNav />}
+              {showSlider ? <FirstLaunchSlider closeSlider={closeSlider} /> : <TabNav />}
             </RewardedAdProvider>
           </AdProvider>
         </ErrorBoundary>

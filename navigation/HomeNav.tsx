@@ -1,27 +1,60 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { Codeinsight } from '../screens/code/Codeinsight';
-import { ImageResult } from '../screens/code/ImageResult';
-import { QuizzResult } from '../screens/code/QuizzResult';
-import { ResultData } from '../screens/code/ResultData';
-import { SerachingData } from '../screens/code/SerachingData';
 import { Home } from '../screens/home/Home';
-import { SelectionComponenet } from '../screens/home/SelectionComponenet';
 import { ROUTES, type HomeStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
+
+// Only the first screen is loaded at start; each of the others (and what it
+// alone uses: the highlighter, the image picker, the network check) is
+// required when it is first opened, which keeps it off the start-up path.
+type Screens = {
+  selection: typeof import('../screens/home/SelectionComponenet');
+  searching: typeof import('../screens/code/SerachingData');
+  result: typeof import('../screens/code/ResultData');
+  codeInsight: typeof import('../screens/code/Codeinsight');
+  imageResult: typeof import('../screens/code/ImageResult');
+  quiz: typeof import('../screens/code/QuizzResult');
+};
 
 export function HomeNav() {
   return (
     <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={ROUTES.home} component={Home} />
-      <Stack.Screen name={ROUTES.selection} component={SelectionComponenet} />
-      <Stack.Screen name={ROUTES.searching} component={SerachingData} />
-      <Stack.Screen name={ROUTES.result} component={ResultData} />
-      <Stack.Screen name={ROUTES.codeInsight} component={Codeinsight} />
-      <Stack.Screen name={ROUTES.imageResult} component={ImageResult} />
-      <Stack.Screen name={ROUTES.quiz} component={QuizzResult} />
+      <Stack.Screen
+        name={ROUTES.selection}
+        getComponent={() =>
+          (require('../screens/home/SelectionComponenet') as Screens['selection'])
+            .SelectionComponenet
+        }
+      />
+      <Stack.Screen
+        name={ROUTES.searching}
+        getComponent={() =>
+          (require('../screens/code/SerachingData') as Screens['searching']).SerachingData
+        }
+      />
+      <Stack.Screen
+        name={ROUTES.result}
+        getComponent={() => (require('../screens/code/ResultData') as Screens['result']).ResultData}
+      />
+      <Stack.Screen
+        name={ROUTES.codeInsight}
+        getComponent={() =>
+          (require('../screens/code/Codeinsight') as Screens['codeInsight']).Codeinsight
+        }
+      />
+      <Stack.Screen
+        name={ROUTES.imageResult}
+        getComponent={() =>
+          (require('../screens/code/ImageResult') as Screens['imageResult']).ImageResult
+        }
+      />
+      <Stack.Screen
+        name={ROUTES.quiz}
+        getComponent={() => (require('../screens/code/QuizzResult') as Screens['quiz']).QuizzResult}
+      />
     </Stack.Navigator>
   );
 }

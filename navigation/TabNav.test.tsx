@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import React from 'react';
 import { Button, StyleSheet, Text } from 'react-native';
 
-import { TAB_BAR_STYLE, tabIcon, useHideTabBar } from './tabBar';
+import { TAB_BAR_STYLE, tabIcon, useHideTabBar, type TabGlyph } from './tabBar';
 import { TabNav } from './TabNav';
 
-function iconStyle(glyph: string, focused: boolean) {
+function iconStyle(glyph: TabGlyph, focused: boolean) {
   const Icon = tabIcon(glyph);
   render(<Icon focused={focused} />);
   const [glyphText] = screen.getAllByTestId(`tab-icon-${glyph}`);

@@ -2,14 +2,20 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Settings } from '../screens/settings/Settings';
 import { ToastHost } from '../src/components/showToast';
 import { HomeNav } from './HomeNav';
-import { InterviewsNav } from './InterviewsNav';
 import { TABS, type TabParams } from './routes';
 import { TAB_BAR_STYLE, TAB_GLYPHS, TAB_LABEL_STYLE, tabIcon } from './tabBar';
 
 const Tab = createBottomTabNavigator<TabParams>();
+
+// The Interview and Settings tabs are required when first opened: the
+// interview bank and the settings screen stay off the start-up path.
+const interviewTab = () =>
+  (require('./InterviewsNav') as typeof import('./InterviewsNav')).InterviewsNav;
+const settingsTab = () =>
+  (require('../screens/settings/Settings') as typeof import('../screens/settings/Settings'))
+    .Settings;
 
 export function TabNav() {
   return (
@@ -32,12 +38,12 @@ export function TabNav() {
         />
         <Tab.Screen
           name={TABS.interview}
-          component={InterviewsNav}
+          getComponent={interviewTab}
           options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
         />
         <Tab.Screen
           name={TABS.settings}
-          component={Settings}
+          getComponent={settingsTab}
           options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
         />
       </Tab.Navigator>

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { containsEmoji, containsProhibitedWords, isBlank } from '../src/utils';
-import { BADWORDS } from './screening';
+import { BADWORDS, KELVIN_SIGN } from './screening';
 
 // Another reading of the emoji rule: code point by code point, with the ranges
 // written as code points.
@@ -47,6 +47,16 @@ describe('BADWORDS', () => {
 });
 
 describe('containsProhibitedWords', () => {
+  it('knows every character beyond ASCII that lower-cases to ASCII: only the Kelvin sign', () => {
+    const asciiOnly = /^[\0-\x7f]*$/;
+    const found: number[] = [];
+    for (let cp = 0x80; cp <= 0x10ffff; cp += 1) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      if (asciiOnly.test(String.fromCodePoint(cp).toLowerCase())) found.push(cp);
+    }
+    expect(found).toEqual([KELVIN_SIGN.codePointAt(0)]);
+  });
+
   it.each([
     ['the empty text', '', false],
     ['a listed word alone', 'shit', true],
@@ -64,6 +74,9 @@ describe('containsProhibitedWords', () => {
     ['the entry with a digit', 'this is sh1t', true],
     ['a capital that lower-cases to ASCII (Kelvin sign)', 'FUC\u212A', true],
     ['a dotted capital I, which lower-cases to two characters', 'D\u0130CK', false],
+    ['a listed word after tokens beyond ASCII', 'caf\u00e9 \u00fcber Crap', true],
+    ['a Kelvin-sign word after another token beyond ASCII', 'caf\u00e9 x FUC\u212A', true],
+    ['tokens beyond ASCII that are no listed word', 'caf\u00e9 \u00fcber na\u00efve', false],
   ])('%s', (_name, text, expected) => {
     expect(containsProhibitedWords(text)).toBe(expected);
   });

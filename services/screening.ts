@@ -62,12 +62,31 @@ export const BADWORDS: readonly string[] = [
 
 const PROHIBITED = new Set(BADWORDS);
 
+// The entries a token can equal (those holding a blank never can), as a
+// listed word standing alone: first in the text, or after a blank, and
+// followed by a blank or the end. Without the u flag, i folds ASCII letters
+// only, so these match exactly the all-ASCII tokens whose lower case is an
+// entry. A regular expression led by a blank skips through pasted code far
+// faster than splitting it into tokens would.
+const SINGLE_WORDS = BADWORDS.filter((word) => !word.includes(' ')).join('|');
+const FIRST_TOKEN = new RegExp(`^(?:${SINGLE_WORDS})(?= |$)`, 'i');
+const LATER_TOKEN = new RegExp(` (?:${SINGLE_WORDS})(?= |$)`, 'i');
+
+/**
+ * The only character beyond ASCII whose lower case is ASCII (U+212A KELVIN
+ * SIGN lower-cases to "k"; the tests check this against the engine's own
+ * mapping). A token holding any other such character cannot lower-case to
+ * an entry, so without this one the patterns above give the whole answer.
+ */
+export const KELVIN_SIGN = '\u212a';
+
 /**
  * True when a blank-separated token of `text` is a prohibited word, in any
  * mix of capitals. Only U+0020 separates tokens: punctuation, line breaks and
  * other spaces stay part of the token they touch.
  */
 export function containsProhibitedWords(text: string): boolean {
+  if (!text.includes(KELVIN_SIGN)) return FIRST_TOKEN.test(text) || LATER_TOKEN.test(text);
   // toLowerCase is the full Unicode mapping, the same on every locale.
   for (const token of text.toLowerCase().split(' ')) {
     if (PROHIBITED.has(token)) return true;
@@ -87,28 +106,24 @@ const BMP_RANGES: readonly (readonly [number, number])[] = [
   [0x3200, 0x32ff], // Enclosed CJK Letters and Months
 ];
 
+const unit = (code: number) => `\\u${code.toString(16).padStart(4, '0')}`;
+
+// One unit in the ranges above, or a lead surrogate D83C or D83D followed by
+// any trail (U+1F000 to U+1F7FF), or D83E followed by a trail up to DE6F
+// (U+1F800 to U+1FA6F). Without the u flag the pattern reads UTF-16 units, so
+// a lone surrogate matches nothing; the engine scans in native code.
+const EMOJI = new RegExp(
+  `[${BMP_RANGES.map(([low, high]) => (low === high ? unit(low) : `${unit(low)}-${unit(high)}`)).join('')}]` +
+    '|[\\ud83c\\ud83d][\\udc00-\\udfff]|\\ud83e[\\udc00-\\ude6f]',
+);
+
 /**
  * True when `text` holds a character of the emoji and symbol ranges:
  * U+1F000 to U+1FA6F beyond the basic plane, and the ranges above within it.
  * A lone surrogate matches nothing.
  */
 export function containsEmoji(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const trail = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (trail < 0xdc00 || trail > 0xdfff) continue; // lone lead surrogate
-      i += 1;
-      // U+1F000..U+1F7FF has lead D83C or D83D; U+1F800..U+1FA6F has lead D83E, trail to DE6F.
-      if (unit === 0xd83c || unit === 0xd83d) return true;
-      if (unit === 0xd83e && trail <= 0xde6f) return true;
-      continue;
-    }
-    for (const [low, high] of BMP_RANGES) {
-      if (unit >= low && unit <= high) return true;
-    }
-  }
-  return false;
+  return EMOJI.test(text);
 }
 
 // Every Unicode space separator, tab, vertical tab, form feed, byte order mark

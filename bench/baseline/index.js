@@ -2,16 +2,92 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
+const centred = { flex: 1, alignItems: 'center', justifyContent: 'center' };
+// The benchmark writes the answer screen's texts beside the export, so the
+// yardstick renders the same strings without carrying them in its bundle.
+let texts = {};
+
 function Empty({ route }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={centred}>
       <Text>{route.name}</Text>
+    </View>
+  );
+}
+
+function Link({ label, onPress }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+// Yardstick for the interview answer screen: the same texts, one plain Text each.
+function InterviewPick({ navigation }) {
+  const [titles, setTitles] = useState([]);
+  useEffect(() => {
+    fetch('/bench-texts.json')
+      .then((reply) => reply.json())
+      .then((loaded) => {
+        texts = loaded;
+        setTitles(Object.keys(loaded));
+      })
+      .catch(() => setTitles([]));
+  }, []);
+  return (
+    <View style={centred}>
+      {titles.map((title) => (
+        <Link
+          key={title}
+          label={title}
+          onPress={() => navigation.navigate('PlainTexts', { title })}
+        />
+      ))}
+    </View>
+  );
+}
+
+function PlainTexts({ route }) {
+  return (
+    <ScrollView>
+      {texts[route.params.title].map((text, i) => (
+        <Text key={i}>{text}</Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+// Yardstick for the code view: the reply's code as one plain Text.
+function PlainCode() {
+  const [code, setCode] = useState(undefined);
+  useEffect(() => {
+    fetch('/generateCode', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+      .then((reply) => reply.json())
+      .then((body) => setCode(body.code))
+      .catch(() => setCode('failed'));
+  }, []);
+  if (code === undefined) return <Empty route={{ name: 'Loading' }} />;
+  return (
+    <ScrollView>
+      <Text>{code}</Text>
+    </ScrollView>
+  );
+}
+
+function SettingsScreen({ navigation }) {
+  return (
+    <View style={centred}>
+      <Link
+        label="Show a reply"
+        onPress={() => navigation.navigate('Home', { screen: 'PlainCode' })}
+      />
     </View>
   );
 }
@@ -20,6 +96,7 @@ function HomeStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Ready" component={Empty} />
+      <Stack.Screen name="PlainCode" component={PlainCode} />
     </Stack.Navigator>
   );
 }
@@ -27,7 +104,8 @@ function HomeStack() {
 function InterviewStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="InterviewScreen" component={Empty} />
+      <Stack.Screen name="InterviewScreen" component={InterviewPick} />
+      <Stack.Screen name="PlainTexts" component={PlainTexts} />
     </Stack.Navigator>
   );
 }
@@ -38,7 +116,7 @@ function App() {
       <Tab.Navigator screenOptions={{ headerShown: false }}>
         <Tab.Screen name="Home" component={HomeStack} />
         <Tab.Screen name="Interview" component={InterviewStack} />
-        <Tab.Screen name="Settings" component={Empty} />
+        <Tab.Screen name="Settings" component={SettingsScreen} />
       </Tab.Navigator>
     </NavigationContainer>
   );

@@ -1,12 +1,13 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CodeView } from './CodeView';
+import { blocksFor, CodeView } from './CodeView';
 import {
   ChunkedHighlighter,
   chunkStarts,
   grammarName,
+  rowPieces,
   sliceTokens,
   splitLines,
   wrapRows,
@@ -18,6 +19,13 @@ const STRING = 'rgb(206, 145, 120)';
 
 function colourOf(text: string): string | undefined {
   return StyleSheet.flatten(screen.getByText(text).props.style)?.color as string | undefined;
+}
+
+/** The gutter's numbers, one entry per drawn row, block after block. */
+function gutterRows(): string[] {
+  return screen
+    .getAllByTestId('code-view-gutter', { includeHiddenElements: true })
+    .flatMap((gutter) => String(gutter.props.children).split('\n'));
 }
 
 describe('grammarName', () => {
@@ -120,8 +128,7 @@ describe('CodeView', () => {
   it('shows line numbers beside coloured code', () => {
     render(<CodeView code={'def f():\n    return "x"'} language="phyton" />);
     const view = within(screen.getByTestId('code-view'));
-    expect(view.getByText('1', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(view.getByText('2', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(gutterRows()).toEqual(['1', '2']);
     expect(view.getByText('def f():')).toBeOnTheScreen();
     expect(colourOf('def')).toBe(KEYWORD);
     expect(colourOf('"x"')).toBe(STRING);
@@ -130,12 +137,9 @@ describe('CodeView', () => {
   it('wraps a long line onto rows whose gutter stays empty after the first', () => {
     const long = `x = ${'1 + '.repeat(60)}1`;
     render(<CodeView code={`${long}\ny = 2`} language="r" />);
-    const numbers = screen
-      .getAllByText(/^\d*$/, { includeHiddenElements: true })
-      .map((n) => n.props.children as unknown)
-      .filter((n) => typeof n === 'number' || n === '');
-    expect(numbers[0]).toBe(1);
-    expect(numbers.at(-1)).toBe(2);
+    const numbers = gutterRows();
+    expect(numbers[0]).toBe('1');
+    expect(numbers.at(-1)).toBe('2');
     expect(numbers.slice(1, -1).every((n) => n === '')).toBe(true);
     expect(numbers.length).toBeGreaterThan(2);
     expect(screen.getByText('y = 2')).toBeOnTheScreen();
@@ -144,7 +148,8 @@ describe('CodeView', () => {
   it('shows code in a language it does not know as plain text', () => {
     render(<CodeView code={'IDENTIFICATION DIVISION.\n"quoted"'} language="cobol" />);
     expect(screen.getByText('IDENTIFICATION DIVISION.')).toBeOnTheScreen();
-    expect(screen.getByText('"quoted"').props.style).toBeUndefined();
+    // One plain run of text: no piece of the row has a colour of its own.
+    expect(screen.getByText('"quoted"').props.children).toEqual(['"quoted"']);
   });
 
   it('draws only the first lines of a 5,000-line reply and colours only their chunk', () => {
@@ -153,6 +158,59 @@ describe('CodeView', () => {
     expect(screen.getByText('int v1 = 0;')).toBeOnTheScreen();
     expect(screen.getByText('int v40 = 39;')).toBeOnTheScreen();
     expect(screen.queryByText('int v5000 = 4999;')).toBeNull();
-    expect(screen.queryByText('5000', { includeHiddenElements: true })).toBeNull();
+    expect(gutterRows()).not.toContain('5000');
+    expect(gutterRows().length).toBeLessThan(200);
+  });
+
+  it('draws the blocks at the end once scrolled there, and lets the first ones go', () => {
+    const code = Array.from({ length: 5000 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
+    render(<CodeView code={code} language="java" />);
+    const list = screen.getByTestId('code-view');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 5000 * 20 - 600 },
+        layoutMeasurement: { width: 360, height: 600 },
+        contentSize: { width: 360, height: 5000 * 20 },
+      },
+    });
+    expect(screen.getByText('int v5000 = 4999;')).toBeOnTheScreen();
+    expect(gutterRows().at(-1)).toBe('5000');
+    expect(screen.queryByText('int v1 = 0;')).toBeNull();
+  });
+});
+
+describe('blocksFor', () => {
+  it.each([
+    // top, height, rows, overscan -> blocks of 24 rows (480 units)
+    [0, 600, 5000, 0, { first: 0, last: 1 }],
+    [0, 600, 5000, 1, { first: 0, last: 2 }],
+    [4800, 600, 5000, 1, { first: 9, last: 12 }],
+    [99_400, 600, 5000, 1, { first: 206, last: 208 }],
+    [0, 600, 10, 1, { first: 0, last: 0 }],
+    [0, 0, 0, 0, { first: 0, last: 0 }],
+  ])('from %d over %d with %d rows and %d to spare: %o', (top, height, rows, overscan, range) => {
+    expect(blocksFor(top, height, rows, overscan)).toEqual(range);
+  });
+});
+
+describe('rowPieces', () => {
+  it('drops empty tokens and joins neighbours of the same colour', () => {
+    const red = { color: 'red' };
+    const blue = { color: 'blue' };
+    expect(
+      rowPieces([
+        { content: 'a', style: red },
+        { content: '', style: blue },
+        { content: 'b', style: red },
+        { content: ' ', style: undefined },
+        { content: '=', style: undefined },
+        { content: 'c', style: blue },
+      ]),
+    ).toEqual([
+      { content: 'ab', style: red },
+      { content: ' =', style: undefined },
+      { content: 'c', style: blue },
+    ]);
   });
 });

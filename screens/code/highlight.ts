@@ -3,7 +3,7 @@
 // the first time one of its lines is drawn, so opening a reply of thousands of
 // lines costs one chunk rather than the whole text.
 import { normalizeTokens, Prism, themes, type PrismTheme, type Token } from 'prism-react-renderer';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 // Grammars the renderer does not bundle. Prism's component files register on a
 // global `Prism`, so it must point at the renderer's instance before they load.
@@ -131,6 +131,26 @@ export function chunkStarts(lines: readonly string[]): number[] {
 
 export type StyledToken = { content: string; style: TextStyle | undefined };
 
+/**
+ * A row's tokens ready to draw: empty ones dropped and neighbours of the same
+ * colour joined, so a row needs as few nested texts as it has colour changes.
+ */
+export function rowPieces(tokens: readonly StyledToken[]): StyledToken[] {
+  const pieces: StyledToken[] = [];
+  for (const token of tokens) {
+    if (token.content === '') continue;
+    const previous = pieces.at(-1);
+    if (previous && previous.style === token.style) previous.content += token.content;
+    else pieces.push({ content: token.content, style: token.style });
+  }
+  return pieces;
+}
+
+/** Registers a style once, so drawing a token reuses it instead of converting it again. */
+function registered(style: TextStyle): TextStyle {
+  return StyleSheet.create({ style }).style;
+}
+
 type ThemeEntry = PrismTheme['plain'];
 
 function toTextStyle(entry: ThemeEntry): TextStyle {
@@ -165,7 +185,7 @@ export class ChunkedHighlighter {
   constructor(code: string, language: string, theme: PrismTheme = CODE_THEME) {
     this.lines = splitLines(code);
     this.grammar = grammarName(language);
-    this.plainStyle = toTextStyle(theme.plain);
+    this.plainStyle = registered(toTextStyle(theme.plain));
     this.starts = chunkStarts(this.lines);
     this.byType = themeStyles(theme, this.grammar);
   }
@@ -213,7 +233,10 @@ export class ChunkedHighlighter {
       const parts = token.types
         .map((type) => this.byType.get(type))
         .filter((style): style is TextStyle => style !== undefined);
-      this.combined.set(key, parts.length === 0 ? undefined : Object.assign({}, ...parts));
+      this.combined.set(
+        key,
+        parts.length === 0 ? undefined : registered(Object.assign({}, ...parts) as TextStyle),
+      );
     }
     return { content, style: this.combined.get(key) };
   }

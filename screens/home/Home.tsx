@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -15,9 +15,21 @@ import { PopularLanguage } from './PopularLanguage';
 /** How far the popular tiles reach up into the band; the rest hangs below it. */
 const TILE_OVERLAP = hp(10);
 
+/**
+ * The grid's area shows its first three lines at most; the tiles below them
+ * follow in a transition right after the first frame, which then draws half as
+ * many pictures and cards.
+ */
+const FIRST_GRID_TILES = 6;
+
 /** The home screen: the band with the popular row laid over its lower edge, then the grid. */
 export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
+  const [wholeGrid, setWholeGrid] = useState(false);
+
+  useEffect(() => startTransition(() => setWholeGrid(true)), []);
+
   const openLanguage = (title: string) => navigation.navigate(ROUTES.selection, { title });
+  const gridRows = wholeGrid ? LANGUAGES_HOME : LANGUAGES_HOME.slice(0, FIRST_GRID_TILES);
 
   return (
     <View style={styles.screen}>
@@ -55,7 +67,7 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
         contentContainerStyle={styles.gridContent}
         showsVerticalScrollIndicator={false}
       >
-        {LANGUAGES_HOME.map((row) => (
+        {gridRows.map((row) => (
           <AllLanguages
             key={row.title}
             icon={row.icon}

@@ -36,11 +36,12 @@ export function answerLine(answer: string): string {
 type EntryProps = { index: number; entry: InterviewEntry };
 
 function InterviewEntryItem({ index, entry }: EntryProps) {
+  // No wrapper of its own: the list lays the texts out one under the other.
   return (
-    <View>
+    <>
       <MyText title={questionLine(index, entry.question)} h2 style={styles.question} />
       <MyText title={answerLine(entry.answer)} h2 style={styles.answer} />
-    </View>
+    </>
   );
 }
 

@@ -43,8 +43,8 @@ export function MyText({
     <Text
       {...rest}
       style={[
-        size !== undefined && { fontSize: RFValue(size) },
-        color !== undefined && { color },
+        size !== undefined && fontSizeStyle(RFValue(size)),
+        color !== undefined && colorStyle(color),
         bold && styles.bold,
         style,
       ]}
@@ -52,6 +52,30 @@ export function MyText({
       {title}
     </Text>
   );
+}
+
+// Sizes and colours are few: each becomes a registered style once, which the
+// web renderer turns into a class instead of converting an inline style on
+// every draw of every text.
+const fontSizes = new Map<number, TextStyle>();
+const colors = new Map<string, TextStyle>();
+
+function fontSizeStyle(fontSize: number): TextStyle {
+  let style = fontSizes.get(fontSize);
+  if (!style) {
+    style = StyleSheet.create({ size: { fontSize } }).size;
+    fontSizes.set(fontSize, style);
+  }
+  return style;
+}
+
+function colorStyle(color: string): TextStyle {
+  let style = colors.get(color);
+  if (!style) {
+    style = StyleSheet.create({ color: { color } }).color;
+    colors.set(color, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

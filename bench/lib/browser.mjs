@@ -1,0 +1,464 @@
+// Chromium measurements of the exported web builds, each against the
+// baseline app in the same run: cold start, the code view, the interview
+// answer screen.
+import { chromium } from '@playwright/test';
+import { spawn, execFileSync } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export const CPU_SLOWDOWN = 4;
+const CONTEXT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true };
+const STEP_TIMEOUT = 60_000;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/** Serves one export through the flows' fake backend, which also answers the scripted replies. */
+export async function startServer(root, port, dist) {
+  const child = spawn('node', ['e2e/fake-backend.mjs'], {
+    cwd: root,
+    env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server on port ${port} exited`);
+    try {
+      if ((await fetch(`${url}/__control/requests`)).ok) break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`no server on port ${port}`);
+    }
+    await sleep(100);
+  }
+  return {
+    url,
+    async script(reply) {
+      const answer = await fetch(`${url}/__control/script`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(reply),
+      });
+      if (!answer.ok) throw new Error(`scripting ${reply.path} failed: ${answer.status}`);
+    },
+    async reset() {
+      await fetch(`${url}/__control/reset`, { method: 'POST' });
+    },
+    stop() {
+      child.kill('SIGTERM');
+    },
+  };
+}
+
+/**
+ * Installed in every page before its scripts: marks when a text is first
+ * painted, keeps the long tasks and the time of the last pointer press.
+ */
+function probe(startNeedle) {
+  const marks = {};
+  const watching = {};
+  const longTasks = [];
+  const input = { at: undefined };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  addEventListener('pointerdown', () => (input.at = performance.now()), true);
+  // After the frame that shows the change has been painted.
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const watch = (needle) => {
+    if (watching[needle]) return;
+    watching[needle] = true;
+    const tick = () => {
+      if (document.body?.textContent.includes(needle)) afterPaint((at) => (marks[needle] = at));
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  };
+  const mark = (needle, timeoutMs) =>
+    new Promise((done, fail) => {
+      const until = performance.now() + timeoutMs;
+      const check = () => {
+        if (marks[needle] !== undefined) done(marks[needle]);
+        else if (performance.now() > until) fail(new Error(`"${needle}" never showed`));
+        else setTimeout(check, 20);
+      };
+      check();
+    });
+  const longestSince = (from, to = Infinity) =>
+    longTasks
+      .filter(([start, duration]) => start + duration > from && start < to)
+      .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
+  window.__bench = { watch, mark, input, longestSince };
+  if (startNeedle) watch(startNeedle);
+}
+
+function skipIntro() {
+  if (!window.localStorage.getItem('@app:seenIntroSlider'))
+    window.localStorage.setItem('@app:seenIntroSlider', 'true');
+}
+
+// A first try that only checks whether a screen is there waits less.
+const PROBE_TIMEOUT = 15_000;
+
+/**
+ * The element of `page` showing exactly `text` that is on top: screens of
+ * other tabs stay in the page beneath the one on show.
+ */
+async function topmost(page, text, timeout) {
+  const candidates = page.getByText(text, { exact: true });
+  const until = Date.now() + (timeout ?? STEP_TIMEOUT);
+  for (;;) {
+    for (const candidate of await candidates.all()) {
+      const onTop = await candidate
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !!hit && (el.contains(hit) || hit.contains(el));
+        })
+        .catch(() => false);
+      if (onTop) return candidate;
+    }
+    if (Date.now() > until) throw new Error(`no "${text}" to tap`);
+    await sleep(100);
+  }
+}
+
+const tapText = async (page, text, timeout) => (await topmost(page, text, timeout)).click();
+
+async function openPage(browser, url, startNeedle, timeout = STEP_TIMEOUT) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(skipIntro);
+  await context.addInitScript(probe, startNeedle ?? null);
+  const page = await context.newPage();
+  page.setDefaultTimeout(timeout);
+  const cdp = await context.newCDPSession(page);
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, context, throttle };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+export { median };
+
+/** Runs `measure(side)` for app and baseline alternately, `runs` times each. */
+async function alternate(runs, measure) {
+  const samples = { app: [], baseline: [] };
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+    for (const side of order) samples[side].push(await measure(side));
+  }
+  return samples;
+}
+
+/** Opens `url` once, unthrottled, to see whether `needle` shows at all. */
+async function shows(browser, url, needle) {
+  const { page, context } = await openPage(browser, url);
+  try {
+    await page.goto(url);
+    await page.getByText(needle, { exact: true }).first().waitFor({ timeout: PROBE_TIMEOUT });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- cold start -------------------------------------------------------------
+
+export const START_NEEDLE = { app: 'All Languages', baseline: 'Ready' };
+
+async function coldStart(browser, url, needle) {
+  const { page, context, throttle } = await openPage(browser, url, needle);
+  try {
+    await throttle(CPU_SLOWDOWN);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate((n) => window.__bench.mark(n, 120_000), needle);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchColdStart(browser, urls, runs) {
+  if (!(await shows(browser, urls.app, START_NEEDLE.app)))
+    return { available: false, reason: `the app shows no "${START_NEEDLE.app}" yet` };
+  const samples = await alternate(runs, (side) =>
+    coldStart(browser, urls[side], START_NEEDLE[side]),
+  );
+  return {
+    available: true,
+    samples,
+    app: median(samples.app),
+    baseline: median(samples.baseline),
+    // Each app run against the baseline run beside it: the machine's drift
+    // between rounds cancels out.
+    ratio: median(samples.app.map((app, i) => app / samples.baseline[i])),
+  };
+}
+
+// ---- code view ---------------------------------------------------------------
+
+export const CODE_SIZES = [200, 1000, 5000];
+const FIRST = 'benchFirstLine';
+const LAST = 'benchLastLine';
+
+const BODIES = [
+  (n) => `function step${n}(input, options = {}) {`,
+  (n) => `  const limit = options.limit ?? ${n % 97};`,
+  () => `  // Walk the items once and keep the ones under the limit.`,
+  (n) => `  const kept = input.filter((item) => item.size < limit && item.id !== '${n}');`,
+  () => `  if (kept.length === 0) return null;`,
+  (n) => `  return { kept, total: kept.reduce((sum, item) => sum + item.size, ${n}) };`,
+  () => `}`,
+  () => ``,
+];
+
+/** A JavaScript reply of exactly `lines` lines, marked on its first and last line. */
+export function codeReply(lines) {
+  const out = [`// ${FIRST}: a generated module for the benchmark`];
+  for (let n = 0; out.length < lines - 1; n++) out.push(BODIES[n % BODIES.length](n));
+  out.push(`export const ${LAST} = ${lines};`);
+  return out.join('\n');
+}
+
+/** In the page: scrolls the scroller holding the first line to the end, a screen per frame. */
+async function scrollToEnd({ first, last }) {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  let node = walker.nextNode();
+  while (node && !node.data.includes(first)) node = walker.nextNode();
+  let scroller = node?.parentElement;
+  const scrolls = (el) =>
+    el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+  while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
+  if (!scroller) return { error: 'no vertical scroller around the code' };
+  const start = performance.now();
+  let worstFrame = 0;
+  let lastFrame = start;
+  await new Promise((done) => {
+    const step = (now) => {
+      worstFrame = Math.max(worstFrame, now - lastFrame);
+      lastFrame = now;
+      scroller.scrollTop += scroller.clientHeight;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  // A list that renders as it goes may still be adding its last lines.
+  while (!document.body.textContent.includes(last) && performance.now() - start < 60_000) {
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  const reached = performance.now();
+  await new Promise((done) => setTimeout(done, 300));
+  return {
+    ms: reached - start,
+    worstFrame,
+    longest: window.__bench.longestSince(start),
+    reachedEnd: document.body.textContent.includes(last),
+  };
+}
+
+async function replyArrived(page) {
+  return page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('/generateCode'));
+    return entries.at(-1)?.responseEnd;
+  });
+}
+
+async function openCodeView(page, throttle, server, lines, open) {
+  await server.reset();
+  await server.script({
+    path: 'generateCode',
+    body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
+  });
+  await throttle(CPU_SLOWDOWN);
+  await page.evaluate((n) => window.__bench.watch(n), FIRST);
+  await open();
+  const shown = await page.evaluate((n) => window.__bench.mark(n, 120_000), FIRST);
+  const arrived = await replyArrived(page);
+  if (arrived === undefined) throw new Error('the reply was never fetched');
+  const openLongest = await page.evaluate(
+    ([from, to]) => window.__bench.longestSince(from, to),
+    [arrived, shown],
+  );
+  const scroll = await page.evaluate(scrollToEnd, { first: FIRST, last: LAST });
+  if (scroll.error) throw new Error(scroll.error);
+  return { firstLines: shown - arrived, openLongest, scroll };
+}
+
+async function appCodeView(browser, server, lines, timeout) {
+  const { page, context, throttle } = await openPage(browser, server.url, null, timeout);
+  try {
+    await page.goto(server.url);
+    await tapText(page, 'JavaScript', timeout);
+    await tapText(page, 'Generate a code', timeout);
+    await page.getByRole('textbox').first().fill('A module that keeps the small items');
+    const result = await openCodeView(page, throttle, server, lines, () =>
+      tapText(page, 'Continue', timeout),
+    );
+    result.edit = await editKeystrokes(page);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Longest task while typing into the code in edit mode, a key every 50 ms. */
+async function editKeystrokes(page) {
+  try {
+    await tapText(page, 'Edit', 5_000);
+    const box = page.getByRole('textbox').first();
+    await box.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const from = await page.evaluate(() => performance.now());
+    await page.keyboard.type('abcdefghij', { delay: 50 });
+    await page.waitForTimeout(500);
+    return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
+  } catch (error) {
+    return { error: String(error).split('\n')[0] };
+  }
+}
+
+async function baselineCodeView(browser, server, lines) {
+  const { page, context, throttle } = await openPage(browser, server.url);
+  try {
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    return await openCodeView(page, throttle, server, lines, () =>
+      page.getByRole('button', { name: 'Show a reply' }).click(),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchCodeView(browser, servers, runs) {
+  const probeLines = 200;
+  try {
+    await appCodeView(browser, servers.app, probeLines, PROBE_TIMEOUT);
+  } catch (error) {
+    return {
+      available: false,
+      reason: `the code view cannot be reached yet (${String(error.message).split('\n')[0]})`,
+    };
+  }
+  const sizes = {};
+  for (const lines of CODE_SIZES) {
+    const samples = await alternate(runs, (side) =>
+      side === 'app'
+        ? appCodeView(browser, servers.app, lines)
+        : baselineCodeView(browser, servers.baseline, lines),
+    );
+    const pick = (side, read) => median(samples[side].map(read).filter((v) => v !== undefined));
+    sizes[lines] = {
+      samples,
+      app: {
+        firstLines: pick('app', (s) => s.firstLines),
+        openLongest: pick('app', (s) => s.openLongest),
+        scrollMs: pick('app', (s) => s.scroll.ms),
+        scrollLongest: Math.max(...samples.app.map((s) => s.scroll.longest)),
+        scrollWorstFrame: pick('app', (s) => s.scroll.worstFrame),
+        reachedEnd: samples.app.every((s) => s.scroll.reachedEnd),
+        editLongest: pick('app', (s) => s.edit?.longest),
+      },
+      baseline: {
+        firstLines: pick('baseline', (s) => s.firstLines),
+        openLongest: pick('baseline', (s) => s.openLongest),
+        scrollMs: pick('baseline', (s) => s.scroll.ms),
+        scrollLongest: Math.max(...samples.baseline.map((s) => s.scroll.longest)),
+        scrollWorstFrame: pick('baseline', (s) => s.scroll.worstFrame),
+        reachedEnd: samples.baseline.every((s) => s.scroll.reachedEnd),
+      },
+    };
+  }
+  return { available: true, sizes };
+}
+
+// ---- interview answer screen -----------------------------------------------
+
+/** The texts the answer screen shows for one record, in order. */
+export function answerTexts(record) {
+  return record.data.flatMap((entry, i) => [
+    `${i + 1}. ${entry.question}`,
+    `• Answer: ${entry.answer}`,
+  ]);
+}
+
+async function answerScreen(browser, url, title, needle, timeout) {
+  const { page, context, throttle } = await openPage(browser, url, null, timeout);
+  try {
+    await page.goto(url);
+    await page.getByRole('tab', { name: /Interview/ }).click();
+    const button = await topmost(page, title, timeout);
+    await page.waitForTimeout(300);
+    await throttle(CPU_SLOWDOWN);
+    await page.evaluate((n) => window.__bench.watch(n), needle);
+    await button.click();
+    const shown = await page.evaluate(
+      ([n, t]) => window.__bench.mark(n, t),
+      [needle, timeout ?? STEP_TIMEOUT],
+    );
+    const pressed = await page.evaluate(() => window.__bench.input.at);
+    return shown - pressed;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchInterview(browser, urls, records, runs) {
+  const out = {};
+  for (const [title, record] of Object.entries(records)) {
+    const last = record.data.at(-1).answer.trim().slice(0, 40);
+    try {
+      await answerScreen(browser, urls.app, title, last, PROBE_TIMEOUT);
+    } catch (error) {
+      out[title] = {
+        available: false,
+        reason: `the "${title}" answer screen is not there yet (${String(error.message).split('\n')[0]})`,
+      };
+      continue;
+    }
+    const samples = await alternate(runs, (side) => answerScreen(browser, urls[side], title, last));
+    out[title] = {
+      available: true,
+      texts: record.data.length * 2,
+      samples,
+      app: median(samples.app),
+      baseline: median(samples.baseline),
+    };
+  }
+  return out;
+}

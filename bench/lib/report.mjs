@@ -1,0 +1,258 @@
+// The benchmark's table: every figure beside its baseline, and the goals met or not.
+const FRAME_MS = 16.7;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
+const msFine = (value) => `${value.toFixed(2)} ms`;
+const times = (ratio) => `${ratio.toFixed(2)}x`;
+// Long-task timing reports only tasks of 50 ms and more.
+const task = (value) => (value === undefined ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms');
+const us = (value) => `${value.toFixed(2)} µs/KB`;
+
+function row(figure, app, baseline, compare, goal, met) {
+  return {
+    figure,
+    app,
+    baseline,
+    compare,
+    goal: goal ?? '',
+    verdict: goal ? (met ? 'met' : 'NOT met') : '',
+  };
+}
+
+function unavailable(figure, goal, reason) {
+  return {
+    figure,
+    app: '-',
+    baseline: '-',
+    compare: '-',
+    goal: goal ?? '',
+    verdict: `n/a: ${reason}`,
+  };
+}
+
+function bundleRows(bundle) {
+  if (!bundle) return [];
+  const { web, android } = bundle;
+  const rows = [
+    row(
+      'Web bundle, raw',
+      kb(web.app.raw),
+      kb(web.baseline.raw),
+      times(web.app.raw / web.baseline.raw),
+      '≤ 3x',
+      web.app.raw / web.baseline.raw <= 3,
+    ),
+    row(
+      'Web bundle, gzip',
+      kb(web.app.gzip),
+      kb(web.baseline.gzip),
+      times(web.app.gzip / web.baseline.gzip),
+      '≤ 3x',
+      web.app.gzip / web.baseline.gzip <= 3,
+    ),
+  ];
+  if (web.app.start.raw !== web.app.raw)
+    rows.push(
+      row(
+        'Web bundle loaded at start, gzip',
+        kb(web.app.start.gzip),
+        kb(web.baseline.start.gzip),
+        times(web.app.start.gzip / web.baseline.start.gzip),
+      ),
+    );
+  rows.push(
+    row(
+      'Android Hermes bundle',
+      kb(android.app.raw),
+      kb(android.baseline.raw),
+      times(android.app.raw / android.baseline.raw),
+      '≤ 2.5x',
+      android.app.raw / android.baseline.raw <= 2.5,
+    ),
+    row(
+      'Android Hermes bundle, gzip',
+      kb(android.app.gzip),
+      kb(android.baseline.gzip),
+      times(android.app.gzip / android.baseline.gzip),
+    ),
+  );
+  return rows;
+}
+
+function startRows(start, runs) {
+  const figure = `Cold start to first screen (median of ${runs})`;
+  if (!start) return [];
+  if (!start.available) return [unavailable(figure, '≤ 1.3x', start.reason)];
+  const ratio = start.ratio;
+  return [row(figure, ms(start.app), ms(start.baseline), times(ratio), '≤ 1.3x', ratio <= 1.3)];
+}
+
+function codeRows(code, sizes) {
+  if (!code) return [];
+  if (!code.available)
+    return [
+      unavailable('Code view, 5,000 lines: first lines after the reply', '≤ 300 ms', code.reason),
+      unavailable(
+        'Code view, 5,000 lines: longest task scrolling to the end',
+        '≤ 50 ms',
+        code.reason,
+      ),
+    ];
+  return sizes.flatMap((lines) => {
+    const { app, baseline } = code.sizes[lines];
+    const big = lines === 5000;
+    const label = `Code view, ${lines.toLocaleString('en')} lines`;
+    return [
+      row(
+        `${label}: first lines after the reply`,
+        ms(app.firstLines),
+        ms(baseline.firstLines),
+        times(app.firstLines / baseline.firstLines),
+        big ? '≤ 300 ms' : undefined,
+        app.firstLines <= 300,
+      ),
+      row(
+        `${label}: longest task while opening`,
+        task(app.openLongest),
+        task(baseline.openLongest),
+        '',
+      ),
+      row(
+        `${label}: scrolling to the end`,
+        ms(app.scrollMs),
+        ms(baseline.scrollMs),
+        app.reachedEnd ? '' : 'end not reached',
+      ),
+      row(
+        `${label}: longest task scrolling`,
+        task(app.scrollLongest),
+        task(baseline.scrollLongest),
+        '',
+        big ? '≤ 50 ms' : undefined,
+        app.scrollLongest <= 50 && app.reachedEnd,
+      ),
+      row(`${label}: longest task typing in edit mode`, task(app.editLongest), '-', ''),
+    ];
+  });
+}
+
+function screeningRows(screening) {
+  if (!screening) return [];
+  if (!screening.available)
+    return [unavailable('Screening 1 MB, both tests', '< 5 ms', screening.reason)];
+  const rows = screening.rows.map((r) =>
+    row(
+      `Screening ${r.label}: containsEmoji / containsProhibitedWords`,
+      `${r.emojiUsPerKb.toFixed(2)} / ${us(r.wordsUsPerKb)}`,
+      us(r.plainUsPerKb),
+      times((r.emojiUsPerKb + r.wordsUsPerKb) / r.plainUsPerKb),
+    ),
+  );
+  const big = screening.rows.at(-1);
+  const mid = screening.rows.at(-2);
+  const both = (big.emojiUs + big.wordsUs) / 1000;
+  rows.push(
+    row(
+      'Screening 1 MB, both tests',
+      msFine(both),
+      msFine(big.plainUs / 1000),
+      times((big.emojiUs + big.wordsUs) / big.plainUs),
+      '< 5 ms',
+      both < 5,
+    ),
+  );
+  const growth = Math.max(big.emojiUsPerKb / mid.emojiUsPerKb, big.wordsUsPerKb / mid.wordsUsPerKb);
+  rows.push(
+    row(
+      'Screening cost per KB, 1 MB against 100 KB',
+      times(growth),
+      times(big.plainUsPerKb / mid.plainUsPerKb),
+      '',
+      'linear (≤ 1.5x)',
+      growth <= 1.5,
+    ),
+  );
+  return rows;
+}
+
+function interviewRows(interview, runs) {
+  if (!interview) return [];
+  return Object.entries(interview).map(([title, r]) => {
+    const goal = title === 'SQL' ? `≤ +${FRAME_MS} ms` : undefined;
+    const figure = `"${title}" answer screen, first render${r.texts ? ` (${r.texts} texts, median of ${runs})` : ''}`;
+    if (!r.available) return unavailable(figure, goal, r.reason);
+    const diff = r.app - r.baseline;
+    return row(
+      figure,
+      ms(r.app),
+      ms(r.baseline),
+      `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`,
+      goal,
+      diff <= FRAME_MS,
+    );
+  });
+}
+
+function table(rows, columns) {
+  const widths = columns.map(([key, label]) =>
+    Math.max(label.length, ...rows.map((r) => String(r[key]).length)),
+  );
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(columns.map(([, label]) => label)),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map((r) => line(columns.map(([key]) => r[key]))),
+  ].join('\n');
+}
+
+/** Prints the figures and returns the goals with their verdicts. */
+export function printReport(report) {
+  const rows = [
+    ...bundleRows(report.bundle),
+    ...startRows(report.start, report.runs),
+    ...codeRows(report.code, report.codeSizes),
+    ...screeningRows(report.screening),
+    ...interviewRows(report.interview, report.interviewRuns),
+  ];
+  console.log(
+    `\nApp against the blank Expo app, Chromium under a ${report.cpuSlowdown}x CPU slowdown where timed; medians.` +
+      `\nCold start compares each app run with the baseline run beside it (median of the ratios).\n`,
+  );
+  console.log(
+    table(rows, [
+      ['figure', 'Figure'],
+      ['app', 'App'],
+      ['baseline', 'Baseline'],
+      ['compare', 'App vs baseline'],
+      ['goal', 'Goal'],
+      ['verdict', 'Verdict'],
+    ]),
+  );
+  if (report.bundle) {
+    const total = report.bundle.web.app.raw;
+    const packages = report.bundle.packages.app.slice(0, 12).map(([name, bytes]) => ({
+      name,
+      app: kb(bytes),
+      share: `${((bytes / total) * 100).toFixed(1)} %`,
+      baseline: report.bundle.packages.baseline[name]
+        ? kb(report.bundle.packages.baseline[name])
+        : '-',
+    }));
+    console.log("\nLargest parts of the app's web bundle (from its source maps, before gzip):\n");
+    console.log(
+      table(packages, [
+        ['name', 'Package or app folder'],
+        ['app', 'App'],
+        ['share', 'Share'],
+        ['baseline', 'Baseline'],
+      ]),
+    );
+  }
+  const goals = rows
+    .filter((r) => r.goal)
+    .map(({ figure, app, goal, verdict }) => ({ figure, app, goal, verdict }));
+  const met = goals.filter((g) => g.verdict === 'met').length;
+  console.log(`\ngoals met: ${met} of ${goals.length}`);
+  return goals;
+}

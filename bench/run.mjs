@@ -1,0 +1,158 @@
+#!/usr/bin/env node
+// `npm run bench`: the app against a blank Expo app (bench/baseline) measured
+// in the same run: bundle sizes, cold start, the code view, screening and the
+// interview answer screen. Prints a table with each goal met or not and
+// writes the figures to bench/results/.
+//
+//   npm run bench                      everything
+//   npm run bench -- --only start,code  some parts (bundle, start, code, screening, interview)
+//   npm run bench -- --reuse            keep the exports of the last run
+//
+// BENCH_PORT (default 8807) and the port after it serve the app and the
+// baseline; BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS (default
+// 15) and BENCH_CODE_RUNS (default 5) set the number of runs per side.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  CODE_SIZES,
+  CPU_SLOWDOWN,
+  answerTexts,
+  benchCodeView,
+  benchColdStart,
+  benchInterview,
+  launch,
+  startServer,
+} from './lib/browser.mjs';
+import { benchScreening } from './lib/screening.mjs';
+import { bundleSizes, exportBuild, packageBytes } from './lib/sizes.mjs';
+import { printReport } from './lib/report.mjs';
+import { importTs } from './lib/tsload.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, 'bench', 'results');
+const builds = join(results, 'build');
+const port = Number(process.env.BENCH_PORT ?? 8807);
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
+const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 5));
+// One frame is a small margin against this machine's noise: more runs.
+const interviewRuns = Math.max(runs, Number(process.env.BENCH_INTERVIEW_RUNS ?? 15));
+
+const args = process.argv.slice(2);
+const onlyAt = args.indexOf('--only');
+const only = onlyAt >= 0 ? new Set(args[onlyAt + 1]?.split(',')) : undefined;
+const wants = (part) => !only || only.has(part);
+const reuse = args.includes('--reuse');
+
+const out = (name) => join(builds, name);
+const apiBase = `http://127.0.0.1:${port}`;
+const side = {
+  app: { cwd: root, env: { EXPO_PUBLIC_API_BASE_URL: apiBase } },
+  baseline: { cwd: join(root, 'bench', 'baseline'), env: {} },
+};
+
+async function exportAll() {
+  mkdirSync(builds, { recursive: true });
+  const platforms = wants('bundle') ? ['web', 'android'] : ['web'];
+  for (const platform of platforms) {
+    const started = Date.now();
+    await Promise.all(
+      Object.entries(side).map(([name, { cwd, env }]) => {
+        const dir = out(`${name}-${platform}`);
+        rmSync(dir, { recursive: true, force: true });
+        return exportBuild({ root, cwd, platform, outDir: dir, env, log: `${dir}.log` });
+      }),
+    );
+    console.log(
+      `exported app and baseline for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+  }
+}
+
+async function interviewRecords() {
+  const { SQL_QUESTIONS } = await importTs(root, 'data/interview/sql.ts');
+  const { CPP_QUESTIONS } = await importTs(root, 'data/interview/cpp.ts');
+  return { SQL: SQL_QUESTIONS, 'C++': CPP_QUESTIONS };
+}
+
+async function main() {
+  const report = {
+    at: new Date().toISOString(),
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs,
+    interviewRuns,
+    codeRuns,
+    codeSizes: CODE_SIZES,
+  };
+  const needsBrowser = wants('start') || wants('code') || wants('interview');
+  if (!reuse && (wants('bundle') || needsBrowser)) await exportAll();
+
+  if (wants('bundle')) {
+    report.bundle = {
+      web: {
+        app: bundleSizes(out('app-web'), 'web'),
+        baseline: bundleSizes(out('baseline-web'), 'web'),
+      },
+      android: {
+        app: bundleSizes(out('app-android'), 'android'),
+        baseline: bundleSizes(out('baseline-android'), 'android'),
+      },
+      packages: {
+        app: packageBytes(out('app-web')),
+        baseline: Object.fromEntries(packageBytes(out('baseline-web'))),
+      },
+    };
+  }
+
+  if (wants('screening')) report.screening = await benchScreening(root);
+
+  if (needsBrowser) {
+    const records = await interviewRecords();
+    // The yardstick screens read the answer screen's texts from beside the export.
+    writeFileSync(
+      join(out('baseline-web'), 'bench-texts.json'),
+      JSON.stringify(
+        Object.fromEntries(Object.entries(records).map(([t, r]) => [t, answerTexts(r)])),
+      ),
+    );
+    const servers = {
+      app: await startServer(root, port, out('app-web')),
+      baseline: await startServer(root, port + 1, out('baseline-web')),
+    };
+    const urls = { app: servers.app.url, baseline: servers.baseline.url };
+    const browser = await launch();
+    try {
+      if (wants('start')) {
+        console.log(`cold start: ${runs} runs each, alternating`);
+        report.start = await benchColdStart(browser, urls, runs);
+      }
+      if (wants('interview')) {
+        console.log(`interview answer screens: ${interviewRuns} runs each`);
+        report.interview = await benchInterview(browser, urls, records, interviewRuns);
+      }
+      if (wants('code')) {
+        console.log(`code view: ${codeRuns} runs per size and side`);
+        report.code = await benchCodeView(browser, servers, codeRuns);
+      }
+    } finally {
+      await browser.close();
+      servers.app.stop();
+      servers.baseline.stop();
+    }
+  }
+
+  const goals = printReport(report);
+  report.goals = goals;
+  mkdirSync(results, { recursive: true });
+  const json = JSON.stringify(report, null, 2);
+  const file = join(results, `bench-${report.at.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, json);
+  writeFileSync(join(results, 'latest.json'), json);
+  console.log(`\nfigures written to ${file.slice(root.length + 1)} and bench/results/latest.json`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
