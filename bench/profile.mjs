@@ -123,7 +123,7 @@ async function main() {
     await page.goto(`${server.url}/__control/requests`);
     if (scene === 'modules') {
       await page.goto(server.url);
-      await textShown(sideName === 'app' ? 'All Languages' : 'Ready');
+      await textShown(sideName === 'baseline' ? 'Ready' : 'All Languages');
       moduleReport(new Set(await page.evaluate(() => [...window.__benchModules])));
       return;
     }
@@ -152,7 +152,7 @@ async function main() {
     const started = Date.now();
     if (scene === 'start') {
       await page.goto(server.url, { waitUntil: 'commit' });
-      await textShown(sideName === 'app' ? 'All Languages' : 'Ready');
+      await textShown(sideName === 'baseline' ? 'Ready' : 'All Languages');
     } else if (scene === 'interview') {
       const title = arg ?? 'SQL';
       const buttons = page.getByRole('button', { name: title, exact: true });

@@ -10,7 +10,7 @@
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
 // baseline; BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS (default
-// 15) and BENCH_CODE_RUNS (default 5) set the number of runs per side.
+// 15) and BENCH_CODE_RUNS (default 3) set the number of runs per side.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +35,7 @@ const results = join(root, 'bench', 'results');
 const builds = join(results, 'build');
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
-const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 5));
+const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 3));
 // One frame is a small margin against this machine's noise: more runs.
 const interviewRuns = Math.max(runs, Number(process.env.BENCH_INTERVIEW_RUNS ?? 15));
 

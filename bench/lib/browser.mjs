@@ -251,7 +251,11 @@ export function codeReply(lines) {
   return out.join('\n');
 }
 
-/** In the page: scrolls the scroller holding the first line to the end, a screen per frame. */
+/**
+ * In the page: scrolls the scroller holding the first line to the end, a
+ * screen's height each frame: far faster than a hard fling, so every frame
+ * brings a screenful of rows the view has not drawn yet.
+ */
 async function scrollToEnd({ first, last }) {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let node = walker.nextNode();
