@@ -2,59 +2,35 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { Home } from '../screens/home/Home';
+import { lazyScreen } from './lazyScreen';
 import { ROUTES, type HomeStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
-// Only the first screen is loaded at start; each of the others (and what it
-// alone uses: the highlighter, the image picker, the network check) is
-// required when it is first opened, which keeps it off the start-up path.
-type Screens = {
-  selection: typeof import('../screens/home/SelectionComponenet');
-  searching: typeof import('../screens/code/SerachingData');
-  result: typeof import('../screens/code/ResultData');
-  codeInsight: typeof import('../screens/code/Codeinsight');
-  imageResult: typeof import('../screens/code/ImageResult');
-  quiz: typeof import('../screens/code/QuizzResult');
+// Only the first screen is in the start-up script; each of the others (and
+// what it alone uses: the highlighter, the picture picker, the network check)
+// loads when first opened, or when the app preloads it once the home screen is up.
+export const HOME_SCREENS = {
+  selection: lazyScreen(() =>
+    import('../screens/home/SelectionComponenet').then((m) => m.SelectionComponenet),
+  ),
+  searching: lazyScreen(() => import('../screens/code/SerachingData').then((m) => m.SerachingData)),
+  result: lazyScreen(() => import('../screens/code/ResultData').then((m) => m.ResultData)),
+  codeInsight: lazyScreen(() => import('../screens/code/Codeinsight').then((m) => m.Codeinsight)),
+  imageResult: lazyScreen(() => import('../screens/code/ImageResult').then((m) => m.ImageResult)),
+  quiz: lazyScreen(() => import('../screens/code/QuizzResult').then((m) => m.QuizzResult)),
 };
 
 export function HomeNav() {
   return (
     <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={ROUTES.home} component={Home} />
-      <Stack.Screen
-        name={ROUTES.selection}
-        getComponent={() =>
-          (require('../screens/home/SelectionComponenet') as Screens['selection'])
-            .SelectionComponenet
-        }
-      />
-      <Stack.Screen
-        name={ROUTES.searching}
-        getComponent={() =>
-          (require('../screens/code/SerachingData') as Screens['searching']).SerachingData
-        }
-      />
-      <Stack.Screen
-        name={ROUTES.result}
-        getComponent={() => (require('../screens/code/ResultData') as Screens['result']).ResultData}
-      />
-      <Stack.Screen
-        name={ROUTES.codeInsight}
-        getComponent={() =>
-          (require('../screens/code/Codeinsight') as Screens['codeInsight']).Codeinsight
-        }
-      />
-      <Stack.Screen
-        name={ROUTES.imageResult}
-        getComponent={() =>
-          (require('../screens/code/ImageResult') as Screens['imageResult']).ImageResult
-        }
-      />
-      <Stack.Screen
-        name={ROUTES.quiz}
-        getComponent={() => (require('../screens/code/QuizzResult') as Screens['quiz']).QuizzResult}
-      />
+      <Stack.Screen name={ROUTES.selection} component={HOME_SCREENS.selection} />
+      <Stack.Screen name={ROUTES.searching} component={HOME_SCREENS.searching} />
+      <Stack.Screen name={ROUTES.result} component={HOME_SCREENS.result} />
+      <Stack.Screen name={ROUTES.codeInsight} component={HOME_SCREENS.codeInsight} />
+      <Stack.Screen name={ROUTES.imageResult} component={HOME_SCREENS.imageResult} />
+      <Stack.Screen name={ROUTES.quiz} component={HOME_SCREENS.quiz} />
     </Stack.Navigator>
   );
 }

@@ -1,23 +1,42 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../src/components/showToast';
-import { HomeNav } from './HomeNav';
+import { log } from '../services/log';
+import { HOME_SCREENS, HomeNav } from './HomeNav';
+import { lazyScreen } from './lazyScreen';
 import { TABS, type TabParams } from './routes';
 import { TAB_BAR_STYLE, TAB_GLYPHS, TAB_LABEL_STYLE, tabIcon } from './tabBar';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
-// The Interview and Settings tabs are required when first opened: the
-// interview bank and the settings screen stay off the start-up path.
-const interviewTab = () =>
-  (require('./InterviewsNav') as typeof import('./InterviewsNav')).InterviewsNav;
-const settingsTab = () =>
-  (require('../screens/settings/Settings') as typeof import('../screens/settings/Settings'))
-    .Settings;
+// The Interview and Settings tabs load when first opened (or preloaded): the
+// interview bank and the settings screen stay out of the start-up script.
+const InterviewTab = lazyScreen(() => import('./InterviewsNav').then((m) => m.InterviewsNav));
+const SettingsTab = lazyScreen(() =>
+  import('../screens/settings/Settings').then((m) => m.Settings),
+);
+
+// Once the first screen is up, the others load in the background, so opening
+// one later shows it at once.
+export const PRELOAD_DELAY_MS = 1000;
+const LATER_SCREENS = [...Object.values(HOME_SCREENS), InterviewTab, SettingsTab];
+
+function usePreloadedScreens() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const screen of LATER_SCREENS) {
+        // A screen that fails to load here tries again when it is opened.
+        screen.preload().catch((error: unknown) => log.info('Preloading a screen failed:', error));
+      }
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 export function TabNav() {
+  usePreloadedScreens();
   return (
     <View style={styles.container}>
       <Tab.Navigator
@@ -38,12 +57,12 @@ export function TabNav() {
         />
         <Tab.Screen
           name={TABS.interview}
-          getComponent={interviewTab}
+          component={InterviewTab}
           options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
         />
         <Tab.Screen
           name={TABS.settings}
-          getComponent={settingsTab}
+          component={SettingsTab}
           options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
         />
       </Tab.Navigator>

@@ -87,7 +87,7 @@ describe('Codeinsight', () => {
     });
     openInsight(record);
 
-    expect(screen.getByText('Analyzing Code...')).toBeOnTheScreen();
+    expect(await screen.findByText('Analyzing Code...')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(false);
     expect(await screen.findByText('Code Insight')).toBeOnTheScreen();
     await settleGauges();

@@ -54,7 +54,7 @@ describe('ImageResult', () => {
     server.script('generateCodeForUI', reply);
     openImageResult();
 
-    expect(screen.getByText('Shifting UI Design into Code...')).toBeOnTheScreen();
+    expect(await screen.findByText('Shifting UI Design into Code...')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(false);
     expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();

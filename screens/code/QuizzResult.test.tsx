@@ -53,7 +53,7 @@ describe('QuizzResult', () => {
     server.script('generateCodeQuiz', { body: QUIZ });
     openQuiz();
 
-    expect(screen.getByText('Generating your Quizz...')).toBeOnTheScreen();
+    expect(await screen.findByText('Generating your Quizz...')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(false);
     const code = await screen.findByText('print(len("abc"))');
     expect(code).toHaveStyle({ fontFamily: 'Courier', fontSize: 14, color: 'white' });

@@ -51,7 +51,7 @@ describe('ResultData', () => {
       const record = makeSearchingObject(operation, 'SQL', ' select one \n');
       openResult(record);
 
-      expect(screen.getByText(caption)).toBeOnTheScreen();
+      expect(await screen.findByText(caption)).toBeOnTheScreen();
       expect(tabBarShown()).toBe(false);
       expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
       expect(screen.getByText('Two queries.')).toBeOnTheScreen();

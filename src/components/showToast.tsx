@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -40,9 +40,14 @@ const toastConfig: ToastConfig = {
   short: ({ text1 }) => <ShortToast text1={text1} />,
 };
 
-/** The toast host; mounted once, above the screens. */
+/**
+ * The toast host; mounted once, above the screens. It has nothing to show at
+ * start, so it mounts right after the first frame instead of slowing it.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => startTransition(() => setMounted(true)), []);
+  return mounted ? <Toast config={toastConfig} /> : null;
 }
 
 const styles = StyleSheet.create({
