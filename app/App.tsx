@@ -1,8 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import ErrorBoundary from 'react-native-error-boundary';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { lazyScreen } from '../navigation/lazyScreen';
 import { TabNav } from '../navigation/TabNav';
 import { ErrorBoundaryFallbackUI } from '../screens/fallback/ErrorBoundaryFallbackUI';
 import { recordError } from '../services/platform/crashReporter';
@@ -20,11 +26,21 @@ export function errorHandler(error: Error, _stackTrace: string): void {
   recordError(error);
 }
 
-// Shown on the first launch only, so it is required then and not on every start.
-function FirstLaunchSlider({ closeSlider }: { closeSlider: () => void }) {
-  const { IntroSlider } =
-    require('../screens/intro/IntroSlider') as typeof import('../screens/intro/IntroSlider');
-  return <IntroSlider closeSlider={closeSlider} />;
+// Shown on the first launch only, so it loads then and is not in the start-up script.
+const FirstLaunchSlider = lazyScreen(() =>
+  import('../screens/intro/IntroSlider').then((m) => m.IntroSlider),
+);
+
+/**
+ * The window's metrics known before the first layout: from the native side on
+ * a phone, the window without insets in a browser. With them the safe-area
+ * provider draws the app in its first pass instead of after a measurement
+ * round trip, and still corrects the insets if the measured ones differ.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 function Fallback() {
@@ -49,7 +65,7 @@ export default function App() {
 
   return (
     <NavigationContainer>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ErrorBoundary onError={errorHandler} FallbackComponent={Fallback}>
           <AdProvider>
             <RewardedAdProvider>

@@ -55,3 +55,14 @@ export function watchPageErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
 }
+
+/**
+ * The browser's Back button, once the screen on show has taken it over (it
+ * does so right after its first frame): pressed earlier, Back leaves the app.
+ */
+export async function pressBrowserBack(page: Page) {
+  await page.waitForFunction(
+    () => (window.history.state as { systemBackGuard?: boolean } | null)?.systemBackGuard === true,
+  );
+  await page.goBack();
+}

@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { backend, openTabs, skipIntro, watchPageErrors, type ScriptedReply } from './helpers';
+import {
+  backend,
+  openTabs,
+  pressBrowserBack,
+  skipIntro,
+  watchPageErrors,
+  type ScriptedReply,
+} from './helpers';
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 const CONFIRMATION = 'Are you sure you want to go back? Your generated data will be lost.';
@@ -199,12 +206,12 @@ test('the code result copies, shares, edits and saves, and asks before the brows
   await expect(page.getByText('fun main() {} // ok')).toBeVisible();
 
   // The browser's Back button stands in for Android's: it asks, and Cancel stays.
-  await page.goBack();
+  await pressBrowserBack(page);
   await expect(page.getByText(CONFIRMATION)).toBeVisible();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
   await expect(page.getByText('fun main() {} // ok')).toBeVisible();
-  await page.goBack();
+  await pressBrowserBack(page);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(
     page.getByPlaceholder('Input the details of the code here you want to generate'),
@@ -338,7 +345,7 @@ test('Back from the loader leaves at once; the late reply and a late failure the
   await field.fill('puts 1');
   await visibleButton(page, 'Continue').click();
   await expect(page.getByText('Enhancing Code...')).toBeVisible();
-  await page.goBack();
+  await pressBrowserBack(page);
   await expect(field).toBeVisible();
   await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
   await page.waitForTimeout(2000);
@@ -351,7 +358,7 @@ test('Back from the loader leaves at once; the late reply and a late failure the
   await field.fill('puts 2');
   await visibleButton(page, 'Continue').click();
   await expect(page.getByText('Enhancing Code...')).toBeVisible();
-  await page.goBack();
+  await pressBrowserBack(page);
   await expect(field).toBeVisible();
   await field.fill('typed meanwhile');
   await expectToast(page, FAILURE);

@@ -84,21 +84,31 @@ function probe(startNeedle) {
     // no long-task timing in this browser
   }
   addEventListener('pointerdown', () => (input.at = performance.now()), true);
-  // After the frame that shows the change has been painted.
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
+  // A message posted from a frame's animation callback arrives once that
+  // frame has been painted; outside a frame, the next frame is waited for.
+  const afterPaint = (done, inFrame) => {
+    const post = () => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
-    });
+    };
+    if (inFrame) post();
+    else requestAnimationFrame(post);
+  };
   const watch = (needle) => {
     if (watching[needle]) return;
     watching[needle] = true;
-    const tick = () => {
-      if (document.body?.textContent.includes(needle)) afterPaint((at) => (marks[needle] = at));
-      else requestAnimationFrame(tick);
+    // Checked in each frame before it is painted: the frame that first holds
+    // the text is the one that shows it.
+    const tick = (inFrame) => {
+      if (document.body?.textContent.includes(needle))
+        afterPaint((at) => {
+          marks[needle] = at;
+          window.__benchPainted?.(needle, at);
+        }, inFrame);
+      else requestAnimationFrame(() => tick(true));
     };
-    tick();
+    tick(false);
   };
   const mark = (needle, timeoutMs) =>
     new Promise((done, fail) => {
@@ -201,9 +211,20 @@ export const START_NEEDLE = { app: 'All Languages', baseline: 'Ready' };
 async function coldStart(browser, url, needle) {
   const { page, context, throttle } = await openPage(browser, url, needle);
   try {
+    // The probe reports the paint through a binding. An evaluation sent while
+    // the page starts would run inside the measured time as soon as the app
+    // first yields (awaiting its storage, say), which a blank app never does.
+    let painted;
+    const shown = new Promise((done) => (painted = done));
+    await page.exposeBinding('__benchPainted', (_source, seen, at) => {
+      if (seen === needle) painted(at);
+    });
     await throttle(CPU_SLOWDOWN);
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate((n) => window.__bench.mark(n, 120_000), needle);
+    const timeout = sleep(120_000).then(() => {
+      throw new Error(`"${needle}" never showed`);
+    });
+    return await Promise.race([shown, timeout]);
   } finally {
     await context.close();
   }
