@@ -1,5 +1,5 @@
-import React, { startTransition, useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -9,6 +9,8 @@ import { BACKGROUND_IMAGES, LANGUAGES_HOME, POPULAR_LANGUAGES } from '../../data
 import { ROUTES, type HomeScreenProps } from '../../navigation/routes';
 import { MyColor } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
+import { PictureBackground } from '../../src/components/PictureBackground';
+import { useAfterFirstFrame } from '../../src/components/useAfterFirstFrame';
 import { AllLanguages } from './AllLanguages';
 import { PopularLanguage } from './PopularLanguage';
 
@@ -24,24 +26,18 @@ const FIRST_GRID_TILES = 6;
 
 /** The home screen: the band with the popular row laid over its lower edge, then the grid. */
 export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
-  const [wholeGrid, setWholeGrid] = useState(false);
-
-  useEffect(() => startTransition(() => setWholeGrid(true)), []);
+  const wholeGrid = useAfterFirstFrame();
 
   const openLanguage = (title: string) => navigation.navigate(ROUTES.selection, { title });
   const gridRows = wholeGrid ? LANGUAGES_HOME : LANGUAGES_HOME.slice(0, FIRST_GRID_TILES);
 
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={BACKGROUND_IMAGES.backgroundimage}
-        resizeMode="cover"
-        style={styles.band}
-      >
+      <PictureBackground source={BACKGROUND_IMAGES.backgroundimage} style={styles.band}>
         <MyText title="Hey There!" h4 color="#C9D6E3" />
         <MyText title="Let’s Code With AI" bold color="#fff" style={styles.headline} />
         <MyText title="Popular Languages" h1 color="#fff" style={styles.popularHeading} />
-      </ImageBackground>
+      </PictureBackground>
 
       <ScrollView
         horizontal

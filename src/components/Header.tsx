@@ -1,20 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
 import { MyText } from './MyText';
+import { PictureBackground } from './PictureBackground';
 
 export const HEADER_BACKGROUND = require('../assets/Images/headericon/backgroundimage.png');
 export const BACK_ARROW = require('../assets/Images/headericon/Vector.png');
@@ -32,9 +25,8 @@ export type HeaderProps = {
 export function Header({ title, back = false, heightPercent = 9, titleStyle }: HeaderProps) {
   const navigation = useNavigation();
   return (
-    <ImageBackground
+    <PictureBackground
       source={HEADER_BACKGROUND}
-      resizeMode="cover"
       style={[styles.bar, { height: hp(heightPercent) }]}
     >
       {back && (
@@ -58,7 +50,7 @@ export function Header({ title, back = false, heightPercent = 9, titleStyle }: H
           numberOfLines={1}
         />
       </View>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

@@ -1,6 +1,8 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 export const TOAST_DEBOUNCE_MS = 100;
 export const TOAST_DURATION_MS = 1000;
@@ -45,8 +47,7 @@ const toastConfig: ToastConfig = {
  * start, so it mounts right after the first frame instead of slowing it.
  */
 export function ToastHost() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => startTransition(() => setMounted(true)), []);
+  const mounted = useAfterFirstFrame();
   return mounted ? <Toast config={toastConfig} /> : null;
 }
 
