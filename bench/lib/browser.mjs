@@ -483,6 +483,8 @@ export async function benchInterview(browser, urls, records, runs) {
       samples,
       app: median(samples.app),
       baseline: median(samples.baseline),
+      // Each app run against the baseline run beside it, as for the cold start.
+      difference: median(samples.app.map((app, i) => app - samples.baseline[i])),
     };
   }
   return out;

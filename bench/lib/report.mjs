@@ -182,7 +182,7 @@ function interviewRows(interview, runs) {
     const goal = title === 'SQL' ? `≤ +${FRAME_MS} ms` : undefined;
     const figure = `"${title}" answer screen, first render${r.texts ? ` (${r.texts} texts, median of ${runs})` : ''}`;
     if (!r.available) return unavailable(figure, goal, r.reason);
-    const diff = r.app - r.baseline;
+    const diff = r.difference ?? r.app - r.baseline;
     return row(
       figure,
       ms(r.app),
@@ -217,7 +217,7 @@ export function printReport(report) {
   ];
   console.log(
     `\nApp against the blank Expo app, Chromium under a ${report.cpuSlowdown}x CPU slowdown where timed; medians.` +
-      `\nCold start compares each app run with the baseline run beside it (median of the ratios).\n`,
+      `\nCold start and the answer screens compare each app run with the baseline run beside it (median of the ratios, of the differences).\n`,
   );
   console.log(
     table(rows, [
