@@ -2,23 +2,44 @@
 // React Native text styles. Long replies are tokenised in chunks of lines, each
 // the first time one of its lines is drawn, so opening a reply of thousands of
 // lines costs one chunk rather than the whole text.
-import { normalizeTokens, Prism, themes, type PrismTheme, type Token } from 'prism-react-renderer';
+import type { Token, TokenStream } from 'prismjs';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-// Grammars the renderer does not bundle. Prism's component files register on a
-// global `Prism`, so it must point at the renderer's instance before they load.
-(globalThis as { Prism?: typeof Prism }).Prism = Prism;
-/* eslint-disable @typescript-eslint/no-require-imports */
-require('prismjs/components/prism-java');
-require('prismjs/components/prism-csharp');
-require('prismjs/components/prism-markup-templating');
-require('prismjs/components/prism-php');
-require('prismjs/components/prism-ruby');
-require('prismjs/components/prism-dart');
-require('prismjs/components/prism-r');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { hasGrammar, loadGrammar, Prism } from './grammars';
 
-export const CODE_THEME: PrismTheme = themes.vsDark;
+/** Colours by token type; `languages` limits an entry to those grammars. */
+export type CodeTheme = {
+  plain: TextStyle;
+  styles: readonly { types: readonly string[]; style: TextStyle; languages?: readonly string[] }[];
+};
+
+// A dark theme after the editors' usual dark colours.
+export const CODE_THEME: CodeTheme = {
+  plain: { color: '#9CDCFE' },
+  styles: [
+    { types: ['prolog'], style: { color: 'rgb(0, 0, 128)' } },
+    { types: ['comment'], style: { color: 'rgb(106, 153, 85)' } },
+    {
+      types: ['builtin', 'changed', 'keyword', 'interpolation-punctuation'],
+      style: { color: 'rgb(86, 156, 214)' },
+    },
+    { types: ['number', 'inserted'], style: { color: 'rgb(181, 206, 168)' } },
+    { types: ['constant'], style: { color: 'rgb(100, 102, 149)' } },
+    { types: ['attr-name', 'variable'], style: { color: 'rgb(156, 220, 254)' } },
+    {
+      types: ['deleted', 'string', 'attr-value', 'template-punctuation'],
+      style: { color: 'rgb(206, 145, 120)' },
+    },
+    { types: ['selector'], style: { color: 'rgb(215, 186, 125)' } },
+    { types: ['tag'], style: { color: 'rgb(78, 201, 176)' } },
+    { types: ['tag'], languages: ['markup'], style: { color: 'rgb(86, 156, 214)' } },
+    { types: ['punctuation', 'operator'], style: { color: 'rgb(212, 212, 212)' } },
+    { types: ['punctuation'], languages: ['markup'], style: { color: '#808080' } },
+    { types: ['function'], style: { color: 'rgb(220, 220, 170)' } },
+    { types: ['class-name'], style: { color: 'rgb(78, 201, 176)' } },
+    { types: ['char'], style: { color: 'rgb(209, 105, 105)' } },
+  ],
+};
 export const CODE_BACKGROUND = '#1E1E1E';
 export const GUTTER_COLOUR = '#858585';
 
@@ -26,24 +47,28 @@ export const GUTTER_COLOUR = '#858585';
 // (and a few common names) whose grammar goes by another name.
 const GRAMMAR_ALIASES: Record<string, string> = {
   phyton: 'python',
+  py: 'python',
   django: 'python',
   'react js': 'jsx',
   react: 'jsx',
+  js: 'javascript',
+  ts: 'typescript',
   angular: 'typescript',
   'c#': 'csharp',
   'c++': 'cpp',
   'obj-c': 'objectivec',
+  objc: 'objectivec',
   laravel: 'php',
   flutter: 'dart',
   html: 'markup',
+  xml: 'markup',
 };
 
 /** The grammar's name for a language, or undefined when there is none: then the code stays plain. */
 export function grammarName(language: string): string | undefined {
   const key = language.trim().toLowerCase();
   const name = Object.hasOwn(GRAMMAR_ALIASES, key) ? (GRAMMAR_ALIASES[key] as string) : key;
-  const grammar = Object.hasOwn(Prism.languages, name) ? Prism.languages[name] : undefined;
-  return grammar !== undefined && typeof grammar === 'object' ? name : undefined;
+  return hasGrammar(name) ? name : undefined;
 }
 
 /** The lines of a text, with tabs shown as four blanks. */
@@ -151,23 +176,11 @@ function registered(style: TextStyle): TextStyle {
   return StyleSheet.create({ style }).style;
 }
 
-type ThemeEntry = PrismTheme['plain'];
-
-function toTextStyle(entry: ThemeEntry): TextStyle {
-  const style: TextStyle = {};
-  if (entry.color) style.color = entry.color;
-  if (entry.fontStyle) style.fontStyle = entry.fontStyle;
-  if (entry.fontWeight) style.fontWeight = entry.fontWeight;
-  if (entry.textDecorationLine) style.textDecorationLine = entry.textDecorationLine;
-  if (entry.opacity !== undefined) style.opacity = entry.opacity;
-  return style;
-}
-
-function themeStyles(theme: PrismTheme, grammar: string | undefined): Map<string, TextStyle> {
+function themeStyles(theme: CodeTheme, grammar: string | undefined): Map<string, TextStyle> {
   const byType = new Map<string, TextStyle>();
   for (const { types, style, languages } of theme.styles) {
     if (languages && (grammar === undefined || !languages.includes(grammar))) continue;
-    for (const type of types) byType.set(type, { ...byType.get(type), ...toTextStyle(style) });
+    for (const type of types) byType.set(type, { ...byType.get(type), ...style });
   }
   return byType;
 }
@@ -182,10 +195,10 @@ export class ChunkedHighlighter {
   private readonly byType: Map<string, TextStyle>;
   private readonly combined = new Map<string, TextStyle | undefined>();
 
-  constructor(code: string, language: string, theme: PrismTheme = CODE_THEME) {
+  constructor(code: string, language: string, theme: CodeTheme = CODE_THEME) {
     this.lines = splitLines(code);
     this.grammar = grammarName(language);
-    this.plainStyle = registered(toTextStyle(theme.plain));
+    this.plainStyle = registered(theme.plain);
     this.starts = chunkStarts(this.lines);
     this.byType = themeStyles(theme, this.grammar);
   }
@@ -220,24 +233,68 @@ export class ChunkedHighlighter {
     const start = this.starts[chunk] as number;
     const end = this.starts[chunk + 1] ?? this.lines.length;
     const lines = this.lines.slice(start, end);
-    const grammar = this.grammar === undefined ? undefined : Prism.languages[this.grammar];
+    const grammar = this.grammar === undefined ? undefined : loadGrammar(this.grammar);
     if (!grammar) return lines.map((content) => [{ content, style: undefined }]);
-    const tokenLines = normalizeTokens(Prism.tokenize(lines.join('\n'), grammar));
-    return tokenLines.map((tokens) => tokens.map((token) => this.styled(token)));
+    const out: StyledToken[][] = [[]];
+    this.flatten(Prism.tokenize(lines.join('\n'), grammar), '', out);
+    return out;
   }
 
-  private styled(token: Token): StyledToken {
-    const content = token.empty ? '' : token.content;
-    const key = token.types.join(' ');
-    if (!this.combined.has(key)) {
-      const parts = token.types
+  /**
+   * Appends a token stream to `out`, one array of pieces per line. A nested
+   * token's types are its parents' and its own (the way themes address
+   * them), `types` joined by blanks.
+   */
+  private flatten(stream: TokenStream, types: string, out: StyledToken[][]): void {
+    if (typeof stream === 'string') {
+      this.append(stream, types, out);
+    } else if (Array.isArray(stream)) {
+      for (const part of stream) this.flatten(part, types, out);
+    } else {
+      const token = stream as Token;
+      let inner = withType(types, token.type);
+      if (token.alias) {
+        for (const alias of typeof token.alias === 'string' ? [token.alias] : token.alias) {
+          inner = withType(inner, alias);
+        }
+      }
+      this.flatten(token.content, inner, out);
+    }
+  }
+
+  private append(text: string, types: string, out: StyledToken[][]): void {
+    const style = this.styleOf(types);
+    let line = out[out.length - 1] as StyledToken[];
+    let from = 0;
+    for (;;) {
+      const newline = text.indexOf('\n', from);
+      const content = newline < 0 ? text.slice(from) : text.slice(from, newline);
+      if (content !== '') line.push({ content, style });
+      if (newline < 0) return;
+      line = [];
+      out.push(line);
+      from = newline + 1;
+    }
+  }
+
+  private styleOf(types: string): TextStyle | undefined {
+    if (types === '') return undefined;
+    if (!this.combined.has(types)) {
+      const parts = types
+        .split(' ')
         .map((type) => this.byType.get(type))
         .filter((style): style is TextStyle => style !== undefined);
       this.combined.set(
-        key,
+        types,
         parts.length === 0 ? undefined : registered(Object.assign({}, ...parts) as TextStyle),
       );
     }
-    return { content, style: this.combined.get(key) };
+    return this.combined.get(types);
   }
+}
+
+/** `types` with one more, unless it is already the last. */
+function withType(types: string, type: string): string {
+  if (types === '') return type;
+  return types === type || types.endsWith(` ${type}`) ? types : `${types} ${type}`;
 }
