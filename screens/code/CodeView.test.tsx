@@ -1,12 +1,14 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { blocksFor, CodeView } from './CodeView';
+import { BLOCK_ROWS, blocksFor, CodeView, FONT_SIZE, nextBlocks, ROW_HEIGHT } from './CodeView';
 import {
   ChunkedHighlighter,
   chunkStarts,
   grammarName,
+  MAX_CHUNK,
+  MIN_CHUNK,
   rowPieces,
   sliceTokens,
   splitLines,
@@ -20,6 +22,9 @@ const STRING = 'rgb(206, 145, 120)';
 function colourOf(text: string): string | undefined {
   return StyleSheet.flatten(screen.getByText(text).props.style)?.color as string | undefined;
 }
+
+/** A row's height at the window's font scale (the test window's is 2). */
+const rowHeight = () => Math.round(ROW_HEIGHT * Dimensions.get('window').fontScale);
 
 /** The gutter's numbers, one entry per drawn row, block after block. */
 function gutterRows(): string[] {
@@ -151,11 +156,15 @@ describe('chunks', () => {
     expect(sliceTokens(tokens, 14, 20)).toEqual([]);
   });
 
-  it('cut at blank lines once big enough, and at 120 lines at the latest', () => {
+  it('cut at blank lines once big enough, and at MAX_CHUNK lines at the latest', () => {
+    expect([MIN_CHUNK, MAX_CHUNK]).toEqual([20, 60]);
     const dense = Array.from({ length: 300 }, (_, i) => `x${i}`);
-    expect(chunkStarts(dense)).toEqual([0, 120, 240]);
-    const spaced = Array.from({ length: 100 }, (_, i) => (i % 25 === 24 ? '' : `x${i}`));
-    expect(chunkStarts(spaced)).toEqual([0, 50]);
+    expect(chunkStarts(dense)).toEqual([0, 60, 120, 180, 240]);
+    // A blank line after every 24: the first 19 lines are too few to cut.
+    const spaced = Array.from({ length: 100 }, (_, i) => (i % 25 === 24 ? '   ' : `x${i}`));
+    expect(chunkStarts(spaced)).toEqual([0, 25, 50, 75]);
+    const early = Array.from({ length: 30 }, (_, i) => (i === 10 ? '' : `x${i}`));
+    expect(chunkStarts(early)).toEqual([0]);
   });
 
   it('colour a line the same as colouring the whole text would, away from chunk edges', () => {
@@ -213,12 +222,13 @@ describe('CodeView', () => {
     const code = Array.from({ length: 5000 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
     render(<CodeView code={code} language="java" />);
     const list = screen.getByTestId('code-view');
+    const end = 5000 * rowHeight();
     fireEvent(list, 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { y: 5000 * 20 - 600 },
+        contentOffset: { y: end - 600 },
         layoutMeasurement: { width: 360, height: 600 },
-        contentSize: { width: 360, height: 5000 * 20 },
+        contentSize: { width: 360, height: end },
       },
     });
     expect(screen.getByText('int v5000 = 4999;')).toBeOnTheScreen();
@@ -227,37 +237,158 @@ describe('CodeView', () => {
   });
 });
 
+describe('CodeView metrics', () => {
+  const original = Dimensions.get('window');
+  const useFontScale = (fontScale: number) =>
+    act(() =>
+      Dimensions.set({ window: { ...original, fontScale }, screen: { ...original, fontScale } }),
+    );
+  afterEach(() => useFontScale(original.fontScale));
+
+  it.each([1, 1.5, 2])(
+    'at a font scale of %d rows grow with the text, so each stays one line high',
+    (fontScale) => {
+      useFontScale(fontScale);
+      const code = Array.from({ length: 50 }, (_, i) => `x${i + 1} = ${i}`).join('\n');
+      render(<CodeView code={code} language="r" />);
+      const height = Math.round(ROW_HEIGHT * fontScale);
+      const row = StyleSheet.flatten(screen.getByText('x1 = 0').props.style);
+      expect(row).toMatchObject({ fontSize: FONT_SIZE * fontScale, lineHeight: height });
+      // Sized by the view, not scaled once more by the system.
+      expect(screen.getByText('x1 = 0').props.allowFontScaling).toBe(false);
+      const second = screen.getAllByTestId('code-view-block')[1];
+      const block = StyleSheet.flatten(second?.props.style);
+      expect(block).toMatchObject({ top: BLOCK_ROWS * height, height: BLOCK_ROWS * height });
+    },
+  );
+
+  it('wraps by the measured font and width, and remembers the font for the next view', () => {
+    // A font scale of its own: the measurement is kept per scale for the run.
+    useFontScale(1.25);
+    const long = `x = ${'1 + '.repeat(40)}1`;
+    const { unmount } = render(<CodeView code={long} language="r" />);
+    const estimated = gutterRows().length;
+
+    const probe = screen.getByText(/^M+$/, { includeHiddenElements: true });
+    fireEvent(probe, 'layout', { nativeEvent: { layout: { width: 40 * 12, height: 25 } } });
+    const measured = gutterRows().length;
+    expect(measured).toBeGreaterThan(estimated);
+
+    // A narrower list than the window suggests: more rows again.
+    fireEvent(screen.getByTestId('code-view'), 'layout', {
+      nativeEvent: { layout: { width: 200, height: 600 } },
+    });
+    expect(gutterRows().length).toBeGreaterThan(measured);
+    unmount();
+
+    render(<CodeView code={long} language="r" />);
+    expect(screen.queryByText(/^M+$/, { includeHiddenElements: true })).toBeNull();
+    expect(gutterRows()).toHaveLength(measured);
+  });
+});
+
 describe('blocksFor', () => {
   it.each([
-    // top, height, rows, overscan -> blocks of 24 rows (480 units)
-    [0, 600, 5000, 0, { first: 0, last: 1 }],
-    [0, 600, 5000, 1, { first: 0, last: 2 }],
-    [4800, 600, 5000, 1, { first: 9, last: 12 }],
-    [99_400, 600, 5000, 1, { first: 206, last: 208 }],
-    [0, 600, 10, 1, { first: 0, last: 0 }],
-    [0, 0, 0, 0, { first: 0, last: 0 }],
-  ])('from %d over %d with %d rows and %d to spare: %o', (top, height, rows, overscan, range) => {
-    expect(blocksFor(top, height, rows, overscan)).toEqual(range);
+    // top, height, rows, overscan, block height -> blocks of 10 rows
+    [0, 600, 5000, 0, 200, { first: 0, last: 2 }],
+    [0, 601, 5000, 0, 200, { first: 0, last: 3 }],
+    [0, 600, 5000, 1, 200, { first: 0, last: 3 }],
+    [4800, 600, 5000, 1, 200, { first: 23, last: 27 }],
+    [99_400, 600, 5000, 1, 200, { first: 496, last: 499 }],
+    [0, 600, 5000, 0, 400, { first: 0, last: 1 }],
+    [0, 600, 10, 1, 200, { first: 0, last: 0 }],
+    [0, 0, 0, 0, 200, { first: 0, last: 0 }],
+  ])(
+    'from %d over %d with %d rows, %d to spare and blocks of %d: %o',
+    (top, height, rows, overscan, blockHeight, range) => {
+      expect(blocksFor(top, height, rows, overscan, blockHeight)).toEqual(range);
+    },
+  );
+});
+
+describe('nextBlocks', () => {
+  const range = (first: number, last: number) => ({ first, last });
+
+  it.each([
+    [
+      'a jump far down draws the visible blocks first, two at a time',
+      [0, 1, 2, 3],
+      range(497, 499),
+      range(496, 499),
+      [497, 498],
+    ],
+    [
+      'the next pass finishes the view, then the block above it',
+      [497, 498],
+      range(497, 499),
+      range(496, 499),
+      [496, 497, 498, 499],
+    ],
+    [
+      'a scroll by one block adds the one below and drops the one far above',
+      [0, 1, 2, 3, 4],
+      range(2, 4),
+      range(1, 5),
+      [1, 2, 3, 4, 5],
+    ],
+  ])('%s', (_case, drawn, visible, wanted, next) => {
+    expect(nextBlocks(drawn, visible, wanted, 2)).toEqual(next);
+  });
+
+  it('keeps the same list when everything wanted is drawn, so nothing redraws', () => {
+    const drawn = [3, 4, 5, 6];
+    expect(nextBlocks(drawn, range(4, 5), range(3, 6), 2)).toBe(drawn);
   });
 });
 
 describe('rowPieces', () => {
-  it('drops empty tokens and joins neighbours of the same colour', () => {
-    const red = { color: 'red' };
-    const blue = { color: 'blue' };
-    expect(
-      rowPieces([
+  const red = { color: 'red' };
+  const blue = { color: 'blue' };
+
+  it.each([
+    [
+      'drops empty tokens and joins neighbours of the same colour',
+      [
         { content: 'a', style: red },
         { content: '', style: blue },
         { content: 'b', style: red },
-        { content: ' ', style: undefined },
         { content: '=', style: undefined },
         { content: 'c', style: blue },
-      ]),
-    ).toEqual([
-      { content: 'ab', style: red },
-      { content: ' =', style: undefined },
-      { content: 'c', style: blue },
-    ]);
+      ],
+      [
+        { content: 'ab', style: red },
+        { content: '=', style: undefined },
+        { content: 'c', style: blue },
+      ],
+    ],
+    [
+      'gives blanks to the piece before them, so same colours around a blank join',
+      [
+        { content: 'a', style: red },
+        { content: '  ', style: undefined },
+        { content: 'b', style: red },
+        { content: ' ', style: blue },
+        { content: '=', style: undefined },
+      ],
+      [
+        { content: 'a  b ', style: red },
+        { content: '=', style: undefined },
+      ],
+    ],
+    [
+      'gives leading blanks to the first piece',
+      [
+        { content: '    ', style: undefined },
+        { content: 'return', style: blue },
+      ],
+      [{ content: '    return', style: blue }],
+    ],
+    [
+      'keeps a row of blanks as one plain piece',
+      [{ content: '   ', style: red }],
+      [{ content: '   ', style: undefined }],
+    ],
+  ])('%s', (_case, tokens, pieces) => {
+    expect(rowPieces(tokens)).toEqual(pieces);
   });
 });

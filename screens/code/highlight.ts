@@ -73,7 +73,33 @@ export function grammarName(language: string): string | undefined {
 
 /** The lines of a text, with tabs shown as four blanks. */
 export function splitLines(code: string): string[] {
-  return code.split(/\r\n|\r|\n/).map((line) => line.replace(/\t/g, '    '));
+  const lines = code.split(/\r\n|\r|\n/);
+  return code.includes('\t') ? lines.map((line) => line.replace(/\t/g, '    ')) : lines;
+}
+
+// A little of what most languages have: comments, strings, numbers, calls,
+// blocks and operators, so that warming up compiles most of a grammar's patterns.
+const WARM_UP_SAMPLE = [
+  '// A comment',
+  '/* and a block comment */',
+  '# another kind of comment',
+  'import name from "module";',
+  'class Item extends Base {',
+  '  public function size(int $a, b = 1.5) { return a + b * 2 - (x ?? 0); }',
+  '}',
+  'const text = \'one\' + "two" + `three ${a}`;',
+  'if (x >= 10 && y != null) { print(x); } else { throw new Error(\"no\"); }',
+  '<div class="box">{value}</div>',
+  'SELECT id FROM items WHERE size < 3;',
+].join('\n');
+
+/**
+ * Loads the grammar for `language` and colours a sample with it once (which
+ * also registers its styles), so its first real use is quick.
+ */
+export function warmUp(language: string): void {
+  if (grammarName(language) === undefined) return;
+  new ChunkedHighlighter(WARM_UP_SAMPLE, language).line(0);
 }
 
 /** Screen rows of the code view: row i shows characters startOf[i] to endOf[i] of line lineOf[i]. */
@@ -89,11 +115,13 @@ export type RowTable = {
 const WORD_BREAK_SHARE = 0.6;
 
 export function wrapRows(lines: readonly string[], columns: number): RowTable {
-  const lineOf: number[] = [];
-  const startOf: number[] = [];
-  const endOf: number[] = [];
+  let lineOf = new Int32Array(lines.length + 16);
+  let startOf = new Int32Array(lineOf.length);
+  let endOf = new Int32Array(lineOf.length);
+  let count = 0;
   const earliestBreak = Math.ceil(columns * WORD_BREAK_SHARE);
-  lines.forEach((line, index) => {
+  for (let index = 0; index < lines.length; index += 1) {
+    const line = lines[index] as string;
     let start = 0;
     do {
       let end = Math.min(line.length, start + columns);
@@ -101,18 +129,32 @@ export function wrapRows(lines: readonly string[], columns: number): RowTable {
         const blank = line.lastIndexOf(' ', end - 1);
         if (blank >= start + earliestBreak) end = blank + 1;
       }
-      lineOf.push(index);
-      startOf.push(start);
-      endOf.push(end);
+      if (count === lineOf.length) {
+        // More wrapped rows than room: grow by half again.
+        const size = Math.ceil(count * 1.5);
+        lineOf = grown(lineOf, size);
+        startOf = grown(startOf, size);
+        endOf = grown(endOf, size);
+      }
+      lineOf[count] = index;
+      startOf[count] = start;
+      endOf[count] = end;
+      count += 1;
       start = end;
     } while (start < line.length);
-  });
+  }
   return {
-    count: lineOf.length,
-    lineOf: Int32Array.from(lineOf),
-    startOf: Int32Array.from(startOf),
-    endOf: Int32Array.from(endOf),
+    count,
+    lineOf: lineOf.subarray(0, count),
+    startOf: startOf.subarray(0, count),
+    endOf: endOf.subarray(0, count),
   };
+}
+
+function grown(array: Int32Array<ArrayBuffer>, size: number): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(size);
+  bigger.set(array);
+  return bigger;
 }
 
 /** The part of a line's tokens from character `start` up to `end`. */
@@ -134,19 +176,22 @@ export function sliceTokens(
   return out;
 }
 
-const MIN_CHUNK = 40;
-const MAX_CHUNK = 120;
+export const MIN_CHUNK = 20;
+export const MAX_CHUNK = 60;
+const NOT_BLANK = /\S/;
 
 /**
  * Where chunks start: at a blank line once a chunk has MIN_CHUNK lines (so a
  * construct is rarely cut in two), and at MAX_CHUNK lines at the latest.
+ * Chunks stay small, so colouring the rows that come into view is a short
+ * piece of work.
  */
 export function chunkStarts(lines: readonly string[]): number[] {
   const starts = [0];
   let start = 0;
   for (let i = 1; i < lines.length; i += 1) {
     const size = i - start;
-    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && lines[i - 1]?.trim() === '')) {
+    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && !NOT_BLANK.test(lines[i - 1] as string))) {
       starts.push(i);
       start = i;
     }
@@ -156,33 +201,73 @@ export function chunkStarts(lines: readonly string[]): number[] {
 
 export type StyledToken = { content: string; style: TextStyle | undefined };
 
+const ONLY_BLANKS = /^ +$/;
+
 /**
  * A row's tokens ready to draw: empty ones dropped and neighbours of the same
  * colour joined, so a row needs as few nested texts as it has colour changes.
+ * Blanks show no colour, so they join the piece before them (or, leading the
+ * row, the one after).
  */
 export function rowPieces(tokens: readonly StyledToken[]): StyledToken[] {
   const pieces: StyledToken[] = [];
+  let leading = '';
   for (const token of tokens) {
     if (token.content === '') continue;
-    const previous = pieces.at(-1);
-    if (previous && previous.style === token.style) previous.content += token.content;
-    else pieces.push({ content: token.content, style: token.style });
+    const previous = pieces[pieces.length - 1];
+    if (ONLY_BLANKS.test(token.content)) {
+      if (previous) previous.content += token.content;
+      else leading += token.content;
+    } else if (previous && previous.style === token.style) {
+      previous.content += token.content;
+    } else {
+      pieces.push({ content: leading + token.content, style: token.style });
+      leading = '';
+    }
   }
+  if (leading !== '') pieces.push({ content: leading, style: undefined });
   return pieces;
 }
 
+// Registered styles by their content: token types that look the same (an
+// operator and a punctuation mark) share one style, so their pieces join.
+const registry = new Map<string, TextStyle>();
+
 /** Registers a style once, so drawing a token reuses it instead of converting it again. */
 function registered(style: TextStyle): TextStyle {
-  return StyleSheet.create({ style }).style;
+  const key = JSON.stringify(style);
+  let found = registry.get(key);
+  if (!found) {
+    found = StyleSheet.create({ style }).style;
+    registry.set(key, found);
+  }
+  return found;
 }
 
-function themeStyles(theme: CodeTheme, grammar: string | undefined): Map<string, TextStyle> {
-  const byType = new Map<string, TextStyle>();
-  for (const { types, style, languages } of theme.styles) {
-    if (languages && (grammar === undefined || !languages.includes(grammar))) continue;
-    for (const type of types) byType.set(type, { ...byType.get(type), ...style });
+/** A theme's styles for one grammar: by token type, and by the types a token has. */
+type Palette = { byType: Map<string, TextStyle>; combined: Map<string, TextStyle | undefined> };
+
+// Kept for the whole run: every reply in a language reuses its palette.
+const palettes = new WeakMap<CodeTheme, Map<string, Palette>>();
+
+function paletteFor(theme: CodeTheme, grammar: string | undefined): Palette {
+  let byGrammar = palettes.get(theme);
+  if (!byGrammar) {
+    byGrammar = new Map();
+    palettes.set(theme, byGrammar);
   }
-  return byType;
+  const key = grammar ?? '';
+  let palette = byGrammar.get(key);
+  if (!palette) {
+    const byType = new Map<string, TextStyle>();
+    for (const { types, style, languages } of theme.styles) {
+      if (languages && (grammar === undefined || !languages.includes(grammar))) continue;
+      for (const type of types) byType.set(type, { ...byType.get(type), ...style });
+    }
+    palette = { byType, combined: new Map() };
+    byGrammar.set(key, palette);
+  }
+  return palette;
 }
 
 /** Coloured lines of one code text, made chunk by chunk as they are asked for. */
@@ -192,15 +277,14 @@ export class ChunkedHighlighter {
   readonly plainStyle: TextStyle;
   private readonly starts: number[];
   private readonly chunks = new Map<number, StyledToken[][]>();
-  private readonly byType: Map<string, TextStyle>;
-  private readonly combined = new Map<string, TextStyle | undefined>();
+  private readonly palette: Palette;
 
   constructor(code: string, language: string, theme: CodeTheme = CODE_THEME) {
     this.lines = splitLines(code);
     this.grammar = grammarName(language);
     this.plainStyle = registered(theme.plain);
     this.starts = chunkStarts(this.lines);
-    this.byType = themeStyles(theme, this.grammar);
+    this.palette = paletteFor(theme, this.grammar);
   }
 
   get chunkCount(): number {
@@ -279,17 +363,18 @@ export class ChunkedHighlighter {
 
   private styleOf(types: string): TextStyle | undefined {
     if (types === '') return undefined;
-    if (!this.combined.has(types)) {
+    const { byType, combined } = this.palette;
+    if (!combined.has(types)) {
       const parts = types
         .split(' ')
-        .map((type) => this.byType.get(type))
+        .map((type) => byType.get(type))
         .filter((style): style is TextStyle => style !== undefined);
-      this.combined.set(
+      combined.set(
         types,
         parts.length === 0 ? undefined : registered(Object.assign({}, ...parts) as TextStyle),
       );
     }
-    return this.combined.get(types);
+    return combined.get(types);
   }
 }
 
