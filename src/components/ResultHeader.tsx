@@ -1,4 +1,4 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { memo, startTransition, useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -36,7 +36,7 @@ export type ResultHeaderProps = {
  * before leaving (so does the system back button while the header is shown),
  * and at the right the actions the screen gives.
  */
-export function ResultHeader({
+export const ResultHeader = memo(function ResultHeader({
   handleCopy,
   handleEditCode,
   handleSaveCode,
@@ -101,7 +101,7 @@ export function ResultHeader({
       <BackConfirmation {...confirmation} />
     </View>
   );
-}
+});
 
 type PictureProps = { source: ImageSourcePropType; shown: boolean; style: ImageStyle };
 
