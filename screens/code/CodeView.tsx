@@ -26,10 +26,9 @@ import {
   ChunkedHighlighter,
   CODE_BACKGROUND,
   GUTTER_COLOUR,
+  RowTable,
   rowPieces,
   sliceTokens,
-  wrapRows,
-  type RowTable,
 } from './highlight';
 
 export type CodeViewProps = {
@@ -174,29 +173,38 @@ export function CodeView({ code, language }: CodeViewProps) {
   useEffect(remeasure, [remeasure]);
 
   const rows = useMemo(
-    () => wrapRows(highlighter.lines, geometry.columns),
+    () => new RowTable(highlighter.lines, geometry.columns),
     [highlighter, geometry.columns],
   );
-  const blockCount = Math.max(1, Math.ceil(rows.count / BLOCK_ROWS));
 
-  // The first frame draws only what shows; the blocks around it follow, a
-  // few per pass, each pass after the last one's.
+  // The first frame draws only what shows, and wraps only the lines it needs;
+  // the rest of the lines are wrapped right after it. The blocks around the
+  // view follow, a few per pass, each pass after the last one's.
   const viewport = useRef({ top: 0, height: estimate.viewHeight });
   const [drawn, setDrawn] = useState<readonly number[]>(() => {
-    const { first, last } = blocksFor(0, estimate.viewHeight, rows.count, 0, blockHeight);
-    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    const count = Math.max(1, Math.ceil(estimate.viewHeight / blockHeight));
+    return Array.from({ length: count }, (_, i) => i);
   });
+  rows.ensure(((drawn[drawn.length - 1] ?? 0) + 1) * BLOCK_ROWS);
+  const [counted, setCounted] = useState<{ rows: RowTable; count: number }>();
+  const rowCount = counted?.rows === rows ? counted.count : rows.estimatedCount;
+  useEffect(() => {
+    rows.finish();
+    startTransition(() => setCounted({ rows, count: rows.count }));
+  }, [rows]);
+  const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
+
   const drawnNow = useRef(drawn);
   useLayoutEffect(() => {
     drawnNow.current = drawn;
   }, [drawn]);
   const follow = useCallback(() => {
     const { top, height } = viewport.current;
-    const visible = blocksFor(top, height, rows.count, 0, blockHeight);
-    const wanted = blocksFor(top, height, rows.count, OVERSCAN, blockHeight);
+    const visible = blocksFor(top, height, rowCount, 0, blockHeight);
+    const wanted = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
     const next = nextBlocks(drawnNow.current, visible, wanted, NEW_BLOCKS_PER_PASS);
     if (next !== drawnNow.current) startTransition(() => setDrawn(next));
-  }, [rows.count, blockHeight]);
+  }, [rowCount, blockHeight]);
   useEffect(follow, [follow, drawn]);
 
   const onListLayout = useCallback(
@@ -249,7 +257,7 @@ export function CodeView({ code, language }: CodeViewProps) {
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
       >
-        <View style={{ height: rows.count * rowHeight }}>
+        <View style={{ height: rowCount * rowHeight }}>
           {drawn.map((block) =>
             block < blockCount ? (
               <CodeBlock
@@ -288,14 +296,15 @@ const CodeBlock = memo(function CodeBlock({
   metrics,
 }: CodeBlockProps) {
   const first = block * BLOCK_ROWS;
+  rows.ensure(first + BLOCK_ROWS);
   const last = Math.min(rows.count, first + BLOCK_ROWS);
   const numbers: string[] = [];
   const lines: React.ReactNode[] = [];
   for (let row = first; row < last; row += 1) {
-    const line = rows.lineOf[row] as number;
-    const start = rows.startOf[row] as number;
+    const line = rows.lineOf(row);
+    const start = rows.startOf(row);
     numbers.push(start === 0 ? String(line + 1) : '');
-    const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf[row] as number));
+    const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf(row)));
     lines.push(
       <CodeRow key={row} pieces={pieces} mono={metrics.mono} plain={highlighter.plainStyle} />,
     );
