@@ -51,6 +51,8 @@ export const BLOCK_ROWS = 10;
 const OVERSCAN = 1;
 /** At most this many blocks are added in one go; a fast scroll catches up over the next frames. */
 const NEW_BLOCKS_PER_PASS = 2;
+/** Rows wrapped per pass after the first frame. */
+const WRAP_SLICE_ROWS = 1500;
 // Before the list is laid out, the visible area is taken to be this share of
 // the window (below the result header, the heading and the explanation).
 const FIRST_VIEW_SHARE = 0.8;
@@ -188,10 +190,13 @@ export function CodeView({ code, language }: CodeViewProps) {
   rows.ensure(((drawn[drawn.length - 1] ?? 0) + 1) * BLOCK_ROWS);
   const [counted, setCounted] = useState<{ rows: RowTable; count: number }>();
   const rowCount = counted?.rows === rows ? counted.count : rows.estimatedCount;
+  // The rest of the lines, a slice per pass, so no pass holds up a frame; the
+  // list's height is judged anew after each and exact after the last.
   useEffect(() => {
-    rows.finish();
-    startTransition(() => setCounted({ rows, count: rows.count }));
-  }, [rows]);
+    if (rows.complete && counted?.rows === rows && counted.count === rows.count) return;
+    rows.ensure(rows.count + WRAP_SLICE_ROWS);
+    startTransition(() => setCounted({ rows, count: rows.estimatedCount }));
+  }, [rows, counted]);
   const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
 
   const drawnNow = useRef(drawn);
