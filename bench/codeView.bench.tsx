@@ -2,12 +2,12 @@
 // line table and drawing (and colouring) the first window of lines, against
 // colouring the whole text at once. Prints medians; asserts nothing.
 //   npx jest --rootDir . --roots '<rootDir>/bench' --testPathIgnorePatterns /node_modules/ \
-//     --testRegex 'bench/.*\.bench\.tsx$'
+//     --testMatch '**/bench/*.bench.tsx'
 import { render, screen } from '@testing-library/react-native';
-import { normalizeTokens, Prism } from 'prism-react-renderer';
 import React from 'react';
 
 import { CodeView } from '../screens/code/CodeView';
+import { loadGrammar, Prism } from '../screens/code/grammars';
 import { ChunkedHighlighter } from '../screens/code/highlight';
 
 const RUNS = 7;
@@ -41,7 +41,7 @@ it('opens a 5,000-line reply', () => {
   const opening: number[] = [];
   const small: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    whole.push(time(() => normalizeTokens(Prism.tokenize(code, Prism.languages.java!))));
+    whole.push(time(() => Prism.tokenize(code, loadGrammar('java')!)));
     firstWindow.push(
       time(() => {
         const highlighter = new ChunkedHighlighter(code, 'java');

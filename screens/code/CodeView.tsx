@@ -3,16 +3,17 @@ import React, {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import {
-  Dimensions,
   Platform,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,14 +21,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { CodeRow } from './CodeRow';
 import {
   ChunkedHighlighter,
   CODE_BACKGROUND,
   GUTTER_COLOUR,
+  RowTable,
   rowPieces,
   sliceTokens,
-  wrapRows,
-  type RowTable,
 } from './highlight';
 
 export type CodeViewProps = {
@@ -36,19 +37,55 @@ export type CodeViewProps = {
   language: string;
 };
 
-const FONT_SIZE = 13;
-const ROW_HEIGHT = 20;
+export const FONT_SIZE = 13;
+export const ROW_HEIGHT = 20;
 const PADDING = 10;
 const GUTTER_GAP = 10;
-// Measured from the font once it is laid out; until then a monospace estimate.
-const ESTIMATED_CHAR_WIDTH = FONT_SIZE * 0.6;
+// A monospace font's advance as a share of its size, until the font is measured.
+const ESTIMATED_ADVANCE = 0.6;
 const PROBE = 'M'.repeat(40);
 // Rows are drawn in blocks: one block enters or leaves as the user scrolls by
 // its height, and the blocks already drawn are left alone.
-const BLOCK_ROWS = 24;
-const BLOCK_HEIGHT = BLOCK_ROWS * ROW_HEIGHT;
+export const BLOCK_ROWS = 10;
 /** Blocks kept drawn beyond each edge of the visible area. */
 const OVERSCAN = 1;
+/** At most this many blocks are added in one go; a fast scroll catches up over the next frames. */
+const NEW_BLOCKS_PER_PASS = 2;
+/** Rows wrapped per pass after the first frame. */
+const WRAP_SLICE_ROWS = 1500;
+// Before the list is laid out, the visible area is taken to be this share of
+// the window (below the result header, the heading and the explanation).
+const FIRST_VIEW_SHARE = 0.8;
+
+/** Text metrics at the system's font scale: rows stay one line each, whatever the font size. */
+type Metrics = { fontScale: number; rowHeight: number; mono: TextStyle };
+
+const metricsByScale = new Map<number, Metrics>();
+
+function metricsFor(fontScale: number): Metrics {
+  let metrics = metricsByScale.get(fontScale);
+  if (!metrics) {
+    const rowHeight = Math.round(ROW_HEIGHT * fontScale);
+    const { mono } = StyleSheet.create({
+      mono: { fontFamily: MONO, fontSize: FONT_SIZE * fontScale, lineHeight: rowHeight },
+    });
+    metrics = { fontScale, rowHeight, mono };
+    metricsByScale.set(fontScale, metrics);
+  }
+  return metrics;
+}
+
+// The font's advance, measured once per font scale and kept for later views.
+const measuredAdvance = new Map<number, number>();
+
+type Geometry = { columns: number; gutterWidth: number };
+
+function geometryFor(width: number, advance: number, lineCount: number): Geometry {
+  const gutterWidth = Math.ceil(String(lineCount).length * advance) + GUTTER_GAP;
+  // One column to spare, so a row never runs past the edge.
+  const columns = Math.max(8, Math.floor((width - gutterWidth) / advance) - 1);
+  return { columns, gutterWidth };
+}
 
 type BlockRange = { first: number; last: number };
 
@@ -58,90 +95,165 @@ export function blocksFor(
   height: number,
   rowCount: number,
   overscan: number,
+  blockHeight = BLOCK_ROWS * ROW_HEIGHT,
 ): BlockRange {
   const count = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
-  const first = Math.max(0, Math.floor(top / BLOCK_HEIGHT) - overscan);
+  const first = Math.max(0, Math.floor(top / blockHeight) - overscan);
+  // The block holding the last visible pixel, not the one starting right below it.
   const last = Math.min(
     count - 1,
-    Math.floor((top + Math.max(height, 1)) / BLOCK_HEIGHT) + overscan,
+    Math.ceil((top + Math.max(height, 1)) / blockHeight) - 1 + overscan,
   );
   return { first: Math.min(first, last), last };
+}
+
+/**
+ * The blocks to draw next: those of `drawn` still wanted, and at most `limit`
+ * of the wanted ones missing, the visible ones first.
+ */
+export function nextBlocks(
+  drawn: readonly number[],
+  visible: BlockRange,
+  wanted: BlockRange,
+  limit: number,
+): readonly number[] {
+  const has = new Set(drawn);
+  const missing: number[] = [];
+  for (let block = visible.first; block <= visible.last; block += 1) {
+    if (!has.has(block)) missing.push(block);
+  }
+  for (
+    let step = 1;
+    wanted.last - visible.last >= step || visible.first - wanted.first >= step;
+    step += 1
+  ) {
+    if (visible.last + step <= wanted.last && !has.has(visible.last + step))
+      missing.push(visible.last + step);
+    if (visible.first - step >= wanted.first && !has.has(visible.first - step))
+      missing.push(visible.first - step);
+  }
+  const kept = drawn.filter((block) => block >= wanted.first && block <= wanted.last);
+  if (missing.length === 0 && kept.length === drawn.length) return drawn;
+  return [...kept, ...missing.slice(0, limit)].sort((a, b) => a - b);
 }
 
 /**
  * Coloured code with line numbers in a gutter, on a dark background. Long
  * lines wrap onto rows of one text line each (after a blank near the row end
  * when there is one), so every row has the same height and the view knows its
- * full length at once. It draws (and colours) only the
- * blocks of rows near the visible area, so a reply of thousands of lines opens,
+ * full length at once. It draws (and colours) only the blocks of rows near the
+ * visible area, a few at a time, so a reply of thousands of lines opens,
  * scrolls and jumps to its end without long pauses.
  */
 export function CodeView({ code, language }: CodeViewProps) {
+  const screenSize = useWindowDimensions();
+  const metrics = metricsFor(screenSize.fontScale || 1);
+  const { rowHeight } = metrics;
+  const blockHeight = BLOCK_ROWS * rowHeight;
   const highlighter = useMemo(() => new ChunkedHighlighter(code, language), [code, language]);
-  const [charWidth, setCharWidth] = useState(ESTIMATED_CHAR_WIDTH);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width * 0.92);
-  const viewport = useRef({ top: 0, height: Dimensions.get('window').height });
+  const lineCount = highlighter.lines.length;
 
-  const gutterWidth = Math.ceil(String(highlighter.lines.length).length * charWidth) + GUTTER_GAP;
-  // One column to spare, so a row never runs past the edge.
-  const columns = Math.max(8, Math.floor((width - 2 * PADDING - gutterWidth) / charWidth) - 1);
-  const rows = useMemo(() => wrapRows(highlighter.lines, columns), [highlighter, columns]);
-
-  // The first frame draws only what shows; the blocks around it follow.
-  const [range, setRange] = useState(() =>
-    blocksFor(0, Dimensions.get('window').height, rows.count, 0),
+  // Laid out once with estimates (the frame's share of the window, a
+  // monospace advance); the measurements only change it when they change the
+  // rows.
+  const advanceKnown = measuredAdvance.get(metrics.fontScale);
+  const [estimate] = useState(() => ({
+    width: screenSize.width * 0.92 - 2 * PADDING,
+    advance: advanceKnown ?? FONT_SIZE * metrics.fontScale * ESTIMATED_ADVANCE,
+    viewHeight: screenSize.height * FIRST_VIEW_SHARE,
+  }));
+  const measured = useRef({ width: estimate.width, advance: estimate.advance });
+  const [geometry, setGeometry] = useState(() =>
+    geometryFor(estimate.width, estimate.advance, lineCount),
   );
-  const follow = useCallback(
-    (overscan: number) => {
-      const next = blocksFor(viewport.current.top, viewport.current.height, rows.count, overscan);
-      startTransition(() =>
-        setRange((current) =>
-          current.first === next.first && current.last === next.last ? current : next,
-        ),
-      );
-    },
-    [rows.count],
-  );
-  useEffect(() => follow(OVERSCAN), [follow]);
+  const remeasure = useCallback(() => {
+    const next = geometryFor(measured.current.width, measured.current.advance, lineCount);
+    setGeometry((current) =>
+      current.columns === next.columns && current.gutterWidth === next.gutterWidth ? current : next,
+    );
+  }, [lineCount]);
+  useEffect(remeasure, [remeasure]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0) setWidth(measured);
-  }, []);
-  const onProbeLayout = useCallback((event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width / PROBE.length;
-    if (measured > 0) setCharWidth(measured);
-  }, []);
+  const rows = useMemo(
+    () => new RowTable(highlighter.lines, geometry.columns),
+    [highlighter, geometry.columns],
+  );
+
+  // The first frame draws only what shows, and wraps only the lines it needs;
+  // the rest of the lines are wrapped right after it. The blocks around the
+  // view follow, a few per pass, each pass after the last one's.
+  const viewport = useRef({ top: 0, height: estimate.viewHeight });
+  const [drawn, setDrawn] = useState<readonly number[]>(() => {
+    const count = Math.max(1, Math.ceil(estimate.viewHeight / blockHeight));
+    return Array.from({ length: count }, (_, i) => i);
+  });
+  rows.ensure(((drawn[drawn.length - 1] ?? 0) + 1) * BLOCK_ROWS);
+  const [counted, setCounted] = useState<{ rows: RowTable; count: number }>();
+  const rowCount = counted?.rows === rows ? counted.count : rows.estimatedCount;
+  // The rest of the lines, a slice per pass, so no pass holds up a frame; the
+  // list's height is judged anew after each and exact after the last.
+  useEffect(() => {
+    if (rows.complete && counted?.rows === rows && counted.count === rows.count) return;
+    rows.ensure(rows.count + WRAP_SLICE_ROWS);
+    startTransition(() => setCounted({ rows, count: rows.estimatedCount }));
+  }, [rows, counted]);
+  const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
+
+  const drawnNow = useRef(drawn);
+  useLayoutEffect(() => {
+    drawnNow.current = drawn;
+  }, [drawn]);
+  const follow = useCallback(() => {
+    const { top, height } = viewport.current;
+    const visible = blocksFor(top, height, rowCount, 0, blockHeight);
+    const wanted = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+    const next = nextBlocks(drawnNow.current, visible, wanted, NEW_BLOCKS_PER_PASS);
+    if (next !== drawnNow.current) startTransition(() => setDrawn(next));
+  }, [rowCount, blockHeight]);
+  useEffect(follow, [follow, drawn]);
+
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      viewport.current.height = event.nativeEvent.layout.height;
-      follow(OVERSCAN);
+      const { width, height } = event.nativeEvent.layout;
+      viewport.current.height = height;
+      if (width > 0) measured.current.width = width;
+      remeasure();
+      follow();
     },
-    [follow],
+    [remeasure, follow],
+  );
+  const onProbeLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const advance = event.nativeEvent.layout.width / PROBE.length;
+      if (advance <= 0) return;
+      measuredAdvance.set(metrics.fontScale, advance);
+      measured.current.advance = advance;
+      remeasure();
+    },
+    [metrics.fontScale, remeasure],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       viewport.current.top = event.nativeEvent.contentOffset.y;
-      follow(OVERSCAN);
+      follow();
     },
     [follow],
   );
 
-  const blocks: number[] = [];
-  for (let block = range.first; block <= range.last; block += 1) blocks.push(block);
-
   return (
-    <View style={styles.frame} onLayout={onLayout}>
-      <View
-        style={styles.probe}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text style={styles.mono} onLayout={onProbeLayout}>
-          {PROBE}
-        </Text>
-      </View>
+    <View style={styles.frame}>
+      {advanceKnown === undefined && (
+        <View
+          style={styles.probe}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={metrics.mono} allowFontScaling={false} onLayout={onProbeLayout}>
+            {PROBE}
+          </Text>
+        </View>
+      )}
       <ScrollView
         testID="code-view"
         style={styles.list}
@@ -150,16 +262,19 @@ export function CodeView({ code, language }: CodeViewProps) {
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
       >
-        <View style={{ height: rows.count * ROW_HEIGHT }}>
-          {blocks.map((block) => (
-            <CodeBlock
-              key={block}
-              block={block}
-              rows={rows}
-              highlighter={highlighter}
-              gutterWidth={gutterWidth}
-            />
-          ))}
+        <View style={{ height: rowCount * rowHeight }}>
+          {drawn.map((block) =>
+            block < blockCount ? (
+              <CodeBlock
+                key={block}
+                block={block}
+                rows={rows}
+                highlighter={highlighter}
+                gutterWidth={geometry.gutterWidth}
+                metrics={metrics}
+              />
+            ) : null,
+          )}
         </View>
       </ScrollView>
     </View>
@@ -171,48 +286,40 @@ type CodeBlockProps = {
   rows: RowTable;
   highlighter: ChunkedHighlighter;
   gutterWidth: number;
+  metrics: Metrics;
 };
 
 /**
  * BLOCK_ROWS rows at their place in the list: the line numbers as one text
- * (a wrapped line's later rows leave theirs empty) beside one text per row.
+ * (a wrapped line's later rows leave theirs empty) beside the rows.
  */
 const CodeBlock = memo(function CodeBlock({
   block,
   rows,
   highlighter,
   gutterWidth,
+  metrics,
 }: CodeBlockProps) {
   const first = block * BLOCK_ROWS;
+  rows.ensure(first + BLOCK_ROWS);
   const last = Math.min(rows.count, first + BLOCK_ROWS);
   const numbers: string[] = [];
   const lines: React.ReactNode[] = [];
   for (let row = first; row < last; row += 1) {
-    const line = rows.lineOf[row] as number;
-    const start = rows.startOf[row] as number;
+    const line = rows.lineOf(row);
+    const start = rows.startOf(row);
     numbers.push(start === 0 ? String(line + 1) : '');
-    const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf[row] as number));
+    const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf(row)));
     lines.push(
-      // Rows are cut to fit, so no line limit (which would fold blanks on the web).
-      <Text key={row} style={[styles.mono, highlighter.plainStyle]} selectable>
-        {pieces.length === 0
-          ? ' '
-          : pieces.map((piece, i) =>
-              piece.style === undefined ? (
-                piece.content
-              ) : (
-                <Text key={i} style={piece.style as TextStyle}>
-                  {piece.content}
-                </Text>
-              ),
-            )}
-      </Text>,
+      <CodeRow key={row} pieces={pieces} mono={metrics.mono} plain={highlighter.plainStyle} />,
     );
   }
+  const height = BLOCK_ROWS * metrics.rowHeight;
   return (
-    <View style={[styles.block, { top: block * BLOCK_HEIGHT }]}>
+    <View style={[styles.block, { top: block * height, height }]} testID="code-view-block">
       <Text
-        style={[styles.mono, styles.gutter, { width: gutterWidth }]}
+        style={[metrics.mono, styles.gutter, { width: gutterWidth }]}
+        allowFontScaling={false}
         accessibilityElementsHidden
         importantForAccessibility="no"
         selectable={false}
@@ -242,11 +349,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: BLOCK_HEIGHT,
     flexDirection: 'row',
     overflow: 'hidden',
   },
-  mono: { fontFamily: MONO, fontSize: FONT_SIZE, lineHeight: ROW_HEIGHT },
   gutter: { color: GUTTER_COLOUR, textAlign: 'right', paddingRight: GUTTER_GAP },
   code: { flex: 1 },
 });

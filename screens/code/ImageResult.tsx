@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
@@ -32,7 +32,10 @@ export function readImageCode({ status, body }: ApiReply): string {
 export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'>) {
   const { imagePayload, operationtitle, language } = route.params;
   const [loading, setLoading] = useState(true);
+  /** The code shown: as received, then as last saved. */
   const [code, setCode] = useState('');
+  /** The screen's code as the editor holds it: typing lands here, not in a redraw per key. */
+  const editedCode = useRef('');
   const [isEditingCode, setIsEditingCode] = useState(false);
 
   useHideTabBar();
@@ -43,6 +46,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
       const reply = await fetchcodeReply(imagePayload, API_NAMES.IMAGE_TO_CODE_API_URL);
       const received = readImageCode(reply);
       if (!isShown()) return;
+      editedCode.current = received;
       setCode(received);
       setLoading(false);
     } catch (error) {
@@ -52,13 +56,18 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
     }
   });
 
-  const handleCopy = () => void copyToClipboard(code);
-  const shareCode = () => void shareText(code);
-  const handleEditCode = () => setIsEditingCode(true);
-  const handleSaveCode = () => {
+  // Stable handlers: while the user types, the header and body are left alone.
+  const handleCopy = useCallback(() => void copyToClipboard(editedCode.current), []);
+  const shareCode = useCallback(() => void shareText(editedCode.current), []);
+  const handleEditCode = useCallback(() => setIsEditingCode(true), []);
+  const handleSaveCode = useCallback(() => {
+    setCode(editedCode.current);
     setIsEditingCode(false);
     showToast('Saved');
-  };
+  }, []);
+  const onCodeChange = useCallback((text: string) => {
+    editedCode.current = text;
+  }, []);
 
   if (loading) return <FullScreenLoader operationTitle={operationtitle} />;
 
@@ -75,7 +84,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
         language={language.toLowerCase()}
         code={code}
         isEditingCode={isEditingCode}
-        onCodeChange={setCode}
+        onCodeChange={onCodeChange}
       />
     </View>
   );

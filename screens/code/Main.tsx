@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -10,15 +10,28 @@ import { CodeView } from './CodeView';
 
 export type MainProps = {
   explanation?: string;
+  /** The code to show, and the editor's text when editing starts. */
   code: string;
   isEditingCode: boolean;
   /** The language title in lower case. */
   language: string;
+  /** Every change of the editor's text. */
   onCodeChange: (code: string) => void;
 };
 
-/** The result body: the heading, the explanation when there is one, and the code or its editor. */
-export function Main({ explanation, code, isEditingCode, language, onCodeChange }: MainProps) {
+/**
+ * The result body: the heading, the explanation when there is one, and the
+ * code or its editor. The editor keeps its own text and reports each change,
+ * so typing redraws neither this body nor the screen (a reply can be
+ * thousands of lines).
+ */
+export const Main = memo(function Main({
+  explanation,
+  code,
+  isEditingCode,
+  language,
+  onCodeChange,
+}: MainProps) {
   return (
     <View style={styles.area}>
       <MyText title="Generated code:" h2 color="black" style={styles.heading} />
@@ -36,7 +49,7 @@ export function Main({ explanation, code, isEditingCode, language, onCodeChange 
         {isEditingCode ? (
           <TextInput
             style={styles.editor}
-            value={code}
+            defaultValue={code}
             onChangeText={onCodeChange}
             multiline
             autoFocus
@@ -52,7 +65,7 @@ export function Main({ explanation, code, isEditingCode, language, onCodeChange 
       </View>
     </View>
   );
-}
+});
 
 /** The picture result's body: `Main` without an explanation. */
 export function MainImageResult({

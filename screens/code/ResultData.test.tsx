@@ -183,8 +183,9 @@ describe('ResultData', () => {
     const { homeRoutes } = openResult(makeSearchingObject('Generate a code', 'GO', 'go'));
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: 'Edit' }));
+    await user.type(screen.getByLabelText('Code editor'), 'bc');
 
-    // Android back opens the dialog; Cancel keeps everything, edit mode included.
+    // Android back opens the dialog; Cancel keeps everything, edit mode and typed text included.
     pressAndroidBack();
     expect(screen.getByText('Confirmation')).toBeOnTheScreen();
     expect(
@@ -194,7 +195,7 @@ describe('ResultData', () => {
     expect(screen.getByText('Confirmation')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Confirmation')).toBeNull();
-    expect(screen.getByLabelText('Code editor')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code editor')).toHaveDisplayValue('abc');
     expect(homeRoutes().at(-1)?.name).toBe('resultdata');
 
     // The header's back control asks too; OK goes back one screen and restores nothing.

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
@@ -57,7 +57,10 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const { searchingObject } = route.params;
   const [loading, setLoading] = useState(true);
   const [isEditingCode, setIsEditingCode] = useState(false);
+  /** The code shown: as received, then as last saved. */
   const [code, setCode] = useState('');
+  /** The screen's code as the editor holds it: typing lands here, not in a redraw per key. */
+  const editedCode = useRef('');
   const [explanation, setExplanation] = useState<string | undefined>(undefined);
 
   useHideTabBar();
@@ -69,6 +72,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
       if (url === undefined) throw new RejectedReply('No endpoint for this operation');
       const reply = readCodeReply(await fetchcodeData(searchingObject, url));
       if (!isShown()) return;
+      editedCode.current = reply.code;
       setCode(reply.code);
       setExplanation(reply.explanation);
       setLoading(false);
@@ -81,13 +85,21 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
     }
   });
 
-  const handleCopy = () => void copyToClipboard(code);
-  const shareCode = () => void shareText(codeShareMessage(code, explanation));
-  const handleEditCode = () => setIsEditingCode(true);
-  const handleSaveCode = () => {
+  // Stable handlers: while the user types, the header and body are left alone.
+  const handleCopy = useCallback(() => void copyToClipboard(editedCode.current), []);
+  const shareCode = useCallback(
+    () => void shareText(codeShareMessage(editedCode.current, explanation)),
+    [explanation],
+  );
+  const handleEditCode = useCallback(() => setIsEditingCode(true), []);
+  const handleSaveCode = useCallback(() => {
+    setCode(editedCode.current);
     setIsEditingCode(false);
     showToast('Saved');
-  };
+  }, []);
+  const onCodeChange = useCallback((text: string) => {
+    editedCode.current = text;
+  }, []);
 
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
@@ -105,7 +117,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
         code={code}
         isEditingCode={isEditingCode}
         language={searchingObject.LanguageTitle.toLowerCase()}
-        onCodeChange={setCode}
+        onCodeChange={onCodeChange}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import { containsEmoji, containsProhibitedWords, isBlank, showToast } from '../.
 import { Body } from './Body';
 import { Header } from './Header';
 import { ImageInput } from './ImageInput';
+import { prepareResult } from './prepareResult';
 
 export const PROMPT_MESSAGES = {
   empty: 'Please Search your query',
@@ -58,6 +59,9 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
       mounted.current = false;
     };
   }, []);
+
+  // Get the result screen ready while the user writes.
+  useEffect(() => prepareResult(operationTitle, paramTitle), [operationTitle, paramTitle]);
 
   // A result screen whose request failed hands back what was sent: put it back
   // (while rendering, so the restored input shows in the same frame).

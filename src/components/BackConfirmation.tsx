@@ -50,6 +50,11 @@ export function useBackConfirmation(): BackConfirmationState {
 function ignoreCloseRequest(): void {}
 
 export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationState) {
+  // The dialog joins the screen the first time it is asked for (and stays, so
+  // it can fade out): a closed one would cost every result screen's first frame.
+  const [asked, setAsked] = useState(visible);
+  if (visible && !asked) setAsked(true);
+  if (!asked) return null;
   return (
     <Modal
       visible={visible}

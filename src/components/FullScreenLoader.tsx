@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import LoadingDots from 'react-native-loading-dots';
 
+import { BouncingDots } from './BouncingDots';
 import { MyText } from './MyText';
 
 const CAPTIONS: Record<string, string> = {
@@ -28,13 +28,7 @@ export function FullScreenLoader({ operationTitle }: { operationTitle: string })
   return (
     <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={caption}>
       <View style={styles.dots}>
-        <LoadingDots
-          dots={3}
-          size={DOT}
-          gap={GAP}
-          bounceHeight={10}
-          colors={['#fff', '#fff', '#fff']}
-        />
+        <BouncingDots size={DOT} gap={GAP} bounceHeight={10} color="#fff" />
       </View>
       <MyText title={caption} h2 color="#fff" style={styles.caption} />
     </View>

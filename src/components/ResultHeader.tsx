@@ -1,11 +1,11 @@
-import React from 'react';
+import React, { memo, startTransition, useEffect, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
+  type ImageStyle,
 } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -14,6 +14,7 @@ import {
 
 import { BackConfirmation, useBackConfirmation } from './BackConfirmation';
 import { BACK_ARROW, HEADER_BACKGROUND } from './Header';
+import { NAVY } from './MyColor';
 import { MyText } from './MyText';
 
 const EDIT_ICON = require('../assets/Images/homepageicon/Headericons/edit.png');
@@ -35,7 +36,7 @@ export type ResultHeaderProps = {
  * before leaving (so does the system back button while the header is shown),
  * and at the right the actions the screen gives.
  */
-export function ResultHeader({
+export const ResultHeader = memo(function ResultHeader({
   handleCopy,
   handleEditCode,
   handleSaveCode,
@@ -45,9 +46,17 @@ export function ResultHeader({
 }: ResultHeaderProps) {
   const confirmation = useBackConfirmation();
   const canEdit = handleEditCode !== undefined && handleSaveCode !== undefined;
+  // The bar's first frame has its colour, titles and buttons; the pictures
+  // (each a component that loads, measures and redraws itself) join right
+  // after, in boxes kept for them, so the result beneath shows sooner.
+  const [pictures, setPictures] = useState(false);
+  useEffect(() => startTransition(() => setPictures(true)), []);
 
   return (
-    <ImageBackground source={HEADER_BACKGROUND} resizeMode="cover" style={styles.bar}>
+    <View style={styles.bar}>
+      {pictures && (
+        <Image source={HEADER_BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      )}
       <Pressable
         onPress={confirmation.ask}
         accessibilityRole="button"
@@ -55,7 +64,7 @@ export function ResultHeader({
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Image source={BACK_ARROW} style={styles.arrow} />
+        <Picture source={BACK_ARROW} shown={pictures} style={styles.arrow} />
         <MyText title="Result" h1 color="white" style={styles.title} />
       </Pressable>
       <View style={styles.actions}>
@@ -64,12 +73,20 @@ export function ResultHeader({
             icon={isEditingCode ? SAVE_ICON : EDIT_ICON}
             label={isEditingCode ? 'Save' : 'Edit'}
             onPress={isEditingCode ? handleSaveCode : handleEditCode}
+            picture={pictures}
           />
         )}
         {shareFunctionality && (
-          <HeaderAction icon={SHARE_ICON} label="Share" onPress={shareFunctionality} />
+          <HeaderAction
+            icon={SHARE_ICON}
+            label="Share"
+            onPress={shareFunctionality}
+            picture={pictures}
+          />
         )}
-        {handleCopy && <HeaderAction icon={COPY_ICON} label="Copy" onPress={handleCopy} />}
+        {handleCopy && (
+          <HeaderAction icon={COPY_ICON} label="Copy" onPress={handleCopy} picture={pictures} />
+        )}
         {HandlePost && (
           <Pressable
             onPress={HandlePost}
@@ -82,13 +99,29 @@ export function ResultHeader({
         )}
       </View>
       <BackConfirmation {...confirmation} />
-    </ImageBackground>
+    </View>
+  );
+});
+
+type PictureProps = { source: ImageSourcePropType; shown: boolean; style: ImageStyle };
+
+/** A picture in a box of its size, empty until `shown`. */
+function Picture({ source, shown, style }: PictureProps) {
+  return shown ? (
+    <Image source={source} resizeMode="contain" style={style} />
+  ) : (
+    <View style={style} />
   );
 }
 
-type HeaderActionProps = { icon: ImageSourcePropType; label: string; onPress: () => void };
+type HeaderActionProps = {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  picture: boolean;
+};
 
-function HeaderAction({ icon, label, onPress }: HeaderActionProps) {
+function HeaderAction({ icon, label, onPress, picture }: HeaderActionProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -97,7 +130,7 @@ function HeaderAction({ icon, label, onPress }: HeaderActionProps) {
       hitSlop={6}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <Image source={icon} style={styles.icon} />
+      <Picture source={icon} shown={picture} style={styles.icon} />
       <MyText title={label} h5 color="white" style={styles.label} />
     </Pressable>
   );
@@ -112,13 +145,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: wp(4),
     overflow: 'hidden',
+    // Under the picture, and in its place until it shows: its darkest blue.
+    backgroundColor: NAVY,
   },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  arrow: { width: 22, height: 18, resizeMode: 'contain', marginRight: wp(3) },
+  arrow: { width: 22, height: 18, marginRight: wp(3) },
   title: { fontWeight: '700' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: wp(3.5) },
   action: { alignItems: 'center', minWidth: 36, paddingVertical: 4 },
-  icon: { width: 22, height: 22, resizeMode: 'contain' },
+  icon: { width: 22, height: 22 },
   label: { marginTop: 3 },
   post: {
     backgroundColor: '#FFD54F',

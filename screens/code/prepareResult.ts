@@ -1,0 +1,45 @@
+// While the user writes a request, the screen that will show its result is
+// made ready in idle moments: its code is loaded, and the grammar of the
+// chosen language is loaded and run once over a sample. Neither the tap on
+// "Continue" nor the reply's arrival then waits for that first-use work.
+import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
+import { log } from '../../services/log';
+import { whenIdle } from './whenIdle';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadResultScreen = () => require('./ResultData');
+const loadImageResultScreen = () => require('./ImageResult');
+const loadInsightScreen = () => require('./Codeinsight');
+const warmUpGrammar = (language: string) =>
+  (require('./highlight') as typeof import('./highlight')).warmUp(language);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The steps for one operation, each small enough to run between two frames. */
+export function preparationSteps(operationTitle: string, language: string): (() => void)[] {
+  const grammar = () => warmUpGrammar(language.toLowerCase());
+  if (operationTitle === INSIGHT_OPERATION) return [loadInsightScreen];
+  if (operationTitle === IMAGE_OPERATION) return [loadImageResultScreen, grammar];
+  return [loadResultScreen, grammar];
+}
+
+/**
+ * Runs the preparation for the result of `operationTitle` in `language`, one
+ * step per idle moment. Returns the cancel.
+ */
+export function prepareResult(operationTitle: string, language: string): () => void {
+  const steps = preparationSteps(operationTitle, language);
+  let cancel = whenIdle(next);
+  function next() {
+    const step = steps.shift();
+    if (step === undefined) return;
+    try {
+      step();
+    } catch (error) {
+      // Only a head start: the result screen does the same work when it needs it.
+      log.error('Preparing the result screen failed:', error);
+      return;
+    }
+    cancel = whenIdle(next);
+  }
+  return () => cancel();
+}
