@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useEffect, useState } from 'react';
+import React, { memo } from 'react';
 import {
   Image,
   Pressable,
@@ -14,8 +14,9 @@ import {
 
 import { BackConfirmation, useBackConfirmation } from './BackConfirmation';
 import { BACK_ARROW, HEADER_BACKGROUND } from './Header';
-import { NAVY } from './MyColor';
 import { MyText } from './MyText';
+import { PictureBackground } from './PictureBackground';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const EDIT_ICON = require('../assets/Images/homepageicon/Headericons/edit.png');
 const SAVE_ICON = require('../assets/Images/homepageicon/Headericons/Save.png');
@@ -49,14 +50,10 @@ export const ResultHeader = memo(function ResultHeader({
   // The bar's first frame has its colour, titles and buttons; the pictures
   // (each a component that loads, measures and redraws itself) join right
   // after, in boxes kept for them, so the result beneath shows sooner.
-  const [pictures, setPictures] = useState(false);
-  useEffect(() => startTransition(() => setPictures(true)), []);
+  const pictures = useAfterFirstFrame();
 
   return (
-    <View style={styles.bar}>
-      {pictures && (
-        <Image source={HEADER_BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      )}
+    <PictureBackground source={HEADER_BACKGROUND} style={styles.bar}>
       <Pressable
         onPress={confirmation.ask}
         accessibilityRole="button"
@@ -99,7 +96,7 @@ export const ResultHeader = memo(function ResultHeader({
         )}
       </View>
       <BackConfirmation {...confirmation} />
-    </View>
+    </PictureBackground>
   );
 });
 
@@ -145,8 +142,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: wp(4),
     overflow: 'hidden',
-    // Under the picture, and in its place until it shows: its darkest blue.
-    backgroundColor: NAVY,
   },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   arrow: { width: 22, height: 18, marginRight: wp(3) },
