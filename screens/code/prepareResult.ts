@@ -3,16 +3,22 @@
 // chosen language is loaded and run once over a sample. Neither the tap on
 // "Continue" nor the reply's arrival then waits for that first-use work.
 import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
+import { HOME_SCREENS } from '../../navigation/HomeNav';
 import { log } from '../../services/log';
 import { whenIdle } from './whenIdle';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadResultScreen = () => require('./ResultData');
-const loadImageResultScreen = () => require('./ImageResult');
-const loadInsightScreen = () => require('./Codeinsight');
+// The screens load through the navigator's preloads, so the tab-level
+// preload and this one share a single load.
+const preload = (screen: { preload: () => Promise<void> }) => () => {
+  // A load that fails here is tried again when the screen opens.
+  screen.preload().catch((error: unknown) => log.info('Preloading a screen failed:', error));
+};
+const loadResultScreen = preload(HOME_SCREENS.result);
+const loadImageResultScreen = preload(HOME_SCREENS.imageResult);
+const loadInsightScreen = preload(HOME_SCREENS.codeInsight);
 const warmUpGrammar = (language: string) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./highlight') as typeof import('./highlight')).warmUp(language);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The steps for one operation, each small enough to run between two frames. */
 export function preparationSteps(operationTitle: string, language: string): (() => void)[] {
