@@ -8,6 +8,7 @@
 //   node bench/profile.mjs interview SQL       tap to the answer screen painted
 //   node bench/profile.mjs code 5000           reply to first lines, then scroll
 //   node bench/profile.mjs open 5000           reply to first lines only
+//   node bench/profile.mjs type 1024           three keys typed into a 1,024 KB paste on the prompt
 //   node bench/profile.mjs start baseline      the same scene in the baseline app
 //   node bench/profile.mjs modules             which modules run before the first screen
 //
@@ -17,7 +18,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CPU_SLOWDOWN, codeReply, launch, startServer } from './lib/browser.mjs';
-import { decodeMappings, lineOwners, packageOf } from './lib/sourcemap.mjs';
+import { pastedCode } from './lib/screening.mjs';
+import { lineOwners, packageOf, readMap } from './lib/sourcemap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [scene = 'start', arg, which = 'app'] = process.argv.slice(2);
@@ -30,8 +32,8 @@ function sourceLookup() {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const maps = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
-    maps.set(name, { map, lines: decodeMappings(map.mappings) });
+    const { sources, lines } = readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')));
+    maps.set(name, { map: { sources }, lines });
   }
   return (url, line, column) => {
     const entry = maps.get(url.split('/').at(-1));
@@ -73,9 +75,9 @@ function moduleReport(started) {
   const rows = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(dir, name), 'utf8');
-    const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
+    const map = readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')));
     const lines = code.split('\n');
-    const owners = lineOwners(lines, decodeMappings(map.mappings), map.sources.length);
+    const owners = lineOwners(lines, map.lines, map.sources.length);
     lines.forEach((line, index) => {
       const id = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line)?.[1];
       if (!line.startsWith('__d(') || id === undefined) return;
@@ -145,6 +147,20 @@ async function main() {
       await page.getByText('Generate a code', { exact: true }).first().click();
       await page.getByRole('textbox').first().fill('A module');
     }
+    if (scene === 'type' && sideName === 'baseline') {
+      await page.getByRole('tab', { name: /Settings/ }).click();
+      await page.getByRole('button', { name: 'Show a text box' }).click();
+    } else if (scene === 'type') {
+      await page.getByText('JavaScript', { exact: true }).first().click();
+      await page.getByText('Generate a code', { exact: true }).first().click();
+    }
+    if (scene === 'type') {
+      await page
+        .getByRole('textbox')
+        .first()
+        .fill(pastedCode(Number(arg ?? 1024) * 1024));
+      await page.waitForTimeout(1000);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -160,6 +176,11 @@ async function main() {
       await page.waitForFunction(() => document.body.textContent.includes('17. '), null, {
         timeout: 60_000,
       });
+    } else if (scene === 'type') {
+      for (const key of 'abc') {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(200);
+      }
     } else if (scene === 'open') {
       await page.getByText('Continue', { exact: true }).first().click();
       await textShown('benchFirstLine');

@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -81,12 +81,33 @@ function PlainCode() {
   );
 }
 
+// Yardstick for typing into a long text: a plain multi-line text box of the
+// prompt's size that keeps its own text and hands each change to a ref.
+function PlainTextBox() {
+  const { width } = useWindowDimensions();
+  const text = useRef('');
+  return (
+    <View style={centred}>
+      <TextInput
+        multiline
+        accessibilityLabel="Plain text box"
+        onChangeText={(value) => (text.current = value)}
+        style={{ width: width * 0.9, height: width * 0.7, borderWidth: 1, padding: 14 }}
+      />
+    </View>
+  );
+}
+
 function SettingsScreen({ navigation }) {
   return (
     <View style={centred}>
       <Link
         label="Show a reply"
         onPress={() => navigation.navigate('Home', { screen: 'PlainCode' })}
+      />
+      <Link
+        label="Show a text box"
+        onPress={() => navigation.navigate('Home', { screen: 'PlainTextBox' })}
       />
     </View>
   );
@@ -97,6 +118,7 @@ function HomeStack() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Ready" component={Empty} />
       <Stack.Screen name="PlainCode" component={PlainCode} />
+      <Stack.Screen name="PlainTextBox" component={PlainTextBox} />
     </Stack.Navigator>
   );
 }
