@@ -2,7 +2,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import React from 'react';
 import { Button, StyleSheet, Text } from 'react-native';
 
 import { TAB_BAR_STYLE, tabIcon, useHideTabBar, type TabGlyph } from './tabBar';

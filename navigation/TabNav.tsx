@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '../src/components/MyColor';
 import { ToastHost } from '../src/components/showToast';
 import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
@@ -43,8 +44,8 @@ export function TabNav() {
         initialRouteName={TABS.home}
         screenOptions={{
           headerShown: false,
-          tabBarActiveTintColor: 'black',
-          tabBarInactiveTintColor: 'grey',
+          tabBarActiveTintColor: COLORS.tabLabelFocused,
+          tabBarInactiveTintColor: COLORS.tabLabel,
           tabBarLabelStyle: TAB_LABEL_STYLE,
           tabBarStyle: TAB_BAR_STYLE,
           tabBarHideOnKeyboard: true,
