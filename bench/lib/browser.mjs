@@ -494,7 +494,7 @@ export const PASTE_SIZES = [
 const TYPED = 'abcde';
 
 /** Puts `text` into the text box as one change, as a paste does, the caret after it. */
-function paste(box, text) {
+export function paste(box, text) {
   return box.evaluate((el, value) => {
     el.focus();
     const proto = Object.getPrototypeOf(el);
