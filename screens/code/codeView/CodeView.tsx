@@ -372,7 +372,7 @@ const CodeBlock = memo(function CodeBlock({
     const start = rows.startOf(row);
     numbers.push(start === 0 ? String(line + 1) : '');
     if (!coloured) {
-      texts.push((rows.lines[line] as string).slice(start, rows.endOf(row)));
+      texts.push((rows.lines.at(line) as string).slice(start, rows.endOf(row)));
       continue;
     }
     const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf(row)));
