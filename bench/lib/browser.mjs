@@ -406,13 +406,41 @@ async function editKeystrokes(page) {
     await tapText(page, 'Edit', 5_000);
     const box = page.getByRole('textbox').first();
     await box.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    const from = await page.evaluate(() => performance.now());
-    await page.keyboard.type('abcdefghij', { delay: 50 });
-    await page.waitForTimeout(500);
-    return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
+    return await typeInBox(page, box);
   } catch (error) {
     return { error: String(error).split('\n')[0] };
+  }
+}
+
+/** Longest task while typing at the start of `box`, a key every 50 ms. */
+async function typeInBox(page, box) {
+  await page.waitForTimeout(500);
+  await box.evaluate((el) => {
+    el.focus();
+    el.setSelectionRange(0, 0);
+  });
+  const from = await page.evaluate(() => performance.now());
+  await page.keyboard.type('abcdefghij', { delay: 50 });
+  await page.waitForTimeout(500);
+  return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
+}
+
+/** The same keys typed into a plain text box holding the same code. */
+async function baselineEditKeystrokes(browser, url, lines) {
+  const opened = await openPage(browser, url);
+  try {
+    await opened.page.goto(url);
+    await opened.page.getByRole('tab', { name: /Settings/ }).click();
+    await opened.page.getByRole('button', { name: 'Show a text box' }).click();
+    const box = opened.page.getByRole('textbox').first();
+    await box.waitFor();
+    await paste(box, codeReply(lines));
+    await opened.throttle(CPU_SLOWDOWN);
+    return await typeInBox(opened.page, box);
+  } catch (error) {
+    return { error: String(error).split('\n')[0] };
+  } finally {
+    await opened.context.close();
   }
 }
 
@@ -441,11 +469,14 @@ export async function benchCodeView(browser, servers, runs) {
   }
   const sizes = {};
   for (const lines of CODE_SIZES) {
-    const samples = await alternate(runs, (side) =>
-      side === 'app'
-        ? appCodeView(browser, servers.app, lines, undefined, lines === EDIT_LINES)
-        : baselineCodeView(browser, servers.baseline, lines),
-    );
+    const samples = await alternate(runs, async (side) => {
+      if (side === 'app')
+        return appCodeView(browser, servers.app, lines, undefined, lines === EDIT_LINES);
+      const result = await baselineCodeView(browser, servers.baseline, lines);
+      if (lines === EDIT_LINES)
+        result.edit = await baselineEditKeystrokes(browser, servers.baseline.url, lines);
+      return result;
+    });
     const pick = (side, read) => median(samples[side].map(read).filter((v) => v !== undefined));
     const ratio = (read) =>
       median(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
@@ -479,6 +510,10 @@ export async function benchCodeView(browser, servers, runs) {
         scrollLongest: Math.max(...samples.baseline.map((s) => s.scroll.longest)),
         scrollWorstFrame: pick('baseline', (s) => s.scroll.worstFrame),
         reachedEnd: samples.baseline.every((s) => s.scroll.reachedEnd),
+        editLongest:
+          lines === EDIT_LINES
+            ? Math.max(...samples.baseline.map((s) => s.edit?.longest ?? NaN))
+            : undefined,
       },
     };
   }

@@ -6,7 +6,8 @@ const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : `${val
 const msFine = (value) => `${value.toFixed(2)} ms`;
 const times = (ratio) => `${ratio.toFixed(2)}x`;
 // Long-task timing reports only tasks of 50 ms and more.
-const task = (value) => (value === undefined ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms');
+const task = (value) =>
+  value === undefined || Number.isNaN(value) ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms';
 const us = (value) => `${value.toFixed(2)} µs/KB`;
 
 function row(figure, app, baseline, compare, goal, met) {
@@ -162,7 +163,8 @@ function codeRows(code, sizes) {
         row(
           `${label}: longest task typing in edit mode`,
           app.editErrors?.length ? `failed: ${app.editErrors[0]}` : task(app.editLongest),
-          '-',
+          // The plain text box holding the same code: what typing costs in the browser itself.
+          task(baseline.editLongest),
           '',
           'none ≥ 50 ms',
           !app.editErrors?.length && app.editLongest < 50,
