@@ -315,10 +315,11 @@ async function scrollToEnd({ first, last }) {
     };
     requestAnimationFrame(step);
   });
-  // A list that renders as it goes may still be adding its last lines.
+  // A list that renders as it goes may still be adding its last lines: looked
+  // for in every frame, as the first lines are.
   while (!document.body.textContent.includes(last) && performance.now() - start < 60_000) {
     scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((done) => setTimeout(done, 100));
+    await new Promise((done) => requestAnimationFrame(done));
   }
   const reached = performance.now();
   await new Promise((done) => setTimeout(done, 300));
