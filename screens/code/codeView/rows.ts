@@ -8,7 +8,11 @@ export function splitLines(code: string): string[] {
 }
 
 /** Lines read one at a time: an array of them, or `TextLines`. */
-export type LineList = { readonly length: number; at(index: number): string | undefined };
+export type LineList = {
+  readonly length: number;
+  at(index: number): string | undefined;
+  lengthOf?(index: number): number;
+};
 
 /**
  * The lines of a text as `splitLines` gives them, kept as one string and the
@@ -42,6 +46,10 @@ export class TextLines implements LineList {
     return this.text.slice(this.starts[index], (this.starts[index + 1] as number) - 1);
   }
 
+  lengthOf(index: number): number {
+    return (this.starts[index + 1] as number) - 1 - (this.starts[index] as number);
+  }
+
   /** Lines `first` up to `end` as one text, joined by line breaks. */
   join(first: number, end: number): string {
     return this.text.slice(this.starts[first], (this.starts[end] as number) - 1);
@@ -72,8 +80,8 @@ export class RowTable {
   readonly lines: LineList;
   readonly columns: number;
   private lineAt: Int32Array<ArrayBuffer>;
+  // A row ends where the next row of its line starts, or at the line's end.
   private startAt: Int32Array<ArrayBuffer>;
-  private endAt: Int32Array<ArrayBuffer>;
   private rows = 0;
   private nextLine = 0;
   private readonly earliestBreak: number;
@@ -84,7 +92,6 @@ export class RowTable {
     this.earliestBreak = Math.ceil(columns * WORD_BREAK_SHARE);
     this.lineAt = new Int32Array(lines.length + 16);
     this.startAt = new Int32Array(this.lineAt.length);
-    this.endAt = new Int32Array(this.lineAt.length);
   }
 
   /** Rows wrapped so far: all of them once `complete`. */
@@ -112,7 +119,11 @@ export class RowTable {
   }
 
   endOf(row: number): number {
-    return this.endAt[row] as number;
+    const line = this.lineAt[row] as number;
+    if (row + 1 < this.rows && this.lineAt[row + 1] === line)
+      return this.startAt[row + 1] as number;
+    const { lines } = this;
+    return lines.lengthOf ? lines.lengthOf(line) : (lines.at(line) as string).length;
   }
 
   /** Wraps lines until there are at least `rows` rows, or no lines are left. */
@@ -128,7 +139,7 @@ export class RowTable {
           const blank = line.lastIndexOf(' ', end - 1);
           if (blank >= start + earliestBreak) end = blank + 1;
         }
-        this.push(index, start, end);
+        this.push(index, start);
         start = end;
       } while (start < line.length);
       this.nextLine += 1;
@@ -140,17 +151,15 @@ export class RowTable {
     this.ensure(Infinity);
   }
 
-  private push(line: number, start: number, end: number): void {
+  private push(line: number, start: number): void {
     if (this.rows === this.lineAt.length) {
       // More wrapped rows than room: grow by half again.
       const size = Math.ceil(this.rows * 1.5);
       this.lineAt = grown(this.lineAt, size);
       this.startAt = grown(this.startAt, size);
-      this.endAt = grown(this.endAt, size);
     }
     this.lineAt[this.rows] = line;
     this.startAt[this.rows] = start;
-    this.endAt[this.rows] = end;
     this.rows += 1;
   }
 }
