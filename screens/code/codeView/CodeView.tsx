@@ -55,6 +55,8 @@ const FAST_SCROLL_EVENT_MS = 100;
 const COLOUR_AFTER_MS = 150;
 /** Plain blocks coloured per pass, the visible ones first. */
 const COLOURED_PER_PASS = 4;
+/** A reply of at most this many rows is drawn whole, beyond the view in plain blocks. */
+const DRAW_WHOLE_ROWS = 1500;
 /** Rows wrapped per pass after the first frame. */
 const WRAP_SLICE_ROWS = 1500;
 // Before the list is laid out, the visible area is taken to be this share of
@@ -216,49 +218,71 @@ export function CodeView({ code, language }: CodeViewProps) {
   const follow = useCallback(() => {
     const { top, height } = viewport.current;
     const visible = blocksFor(top, height, rowCount, 0, blockHeight);
-    const wanted = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+    const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+    // A short reply is drawn whole, plain beyond the view, so it scrolls as plain text does.
+    const whole = rowCount <= DRAW_WHOLE_ROWS;
+    const wanted = whole
+      ? { first: 0, last: Math.max(0, Math.ceil(rowCount / BLOCK_ROWS) - 1) }
+      : near;
     const fast = isMovingFast();
     const before = drawnNow.current;
+    const nearDrawn =
+      near.last - near.first + 1 === before.filter((b) => b >= near.first && b <= near.last).length;
     const next = nextBlocks(
       before,
       visible,
       wanted,
-      fast ? NEW_PLAIN_BLOCKS_PER_PASS : NEW_BLOCKS_PER_PASS,
+      fast || nearDrawn ? NEW_PLAIN_BLOCKS_PER_PASS : NEW_BLOCKS_PER_PASS,
     );
     if (next === before) return;
     startTransition(() => {
       setDrawn(next);
-      // Blocks that leave lose their colours; new ones come in coloured unless the view moves fast.
+      // Blocks that leave lose their colours; new ones near the view come in
+      // coloured unless the view moves fast.
       setColoured((current) => {
         const kept = new Set(next.filter((block) => current.has(block)));
-        if (!fast) for (const block of next) if (!before.includes(block)) kept.add(block);
+        if (!fast)
+          for (const block of next)
+            if (!before.includes(block) && block >= near.first && block <= near.last)
+              kept.add(block);
         return kept;
       });
     });
   }, [rowCount, blockHeight]);
   useEffect(follow, [follow, drawn]);
 
-  // Colours the plain blocks once the view is still, a few per pass.
-  useEffect(() => {
-    if (drawn.every((block) => coloured.has(block))) return undefined;
-    const colour = () => {
+  // Colours the plain blocks near the view once it is still, a few per pass,
+  // the visible ones first.
+  const colouredNow = useRef(coloured);
+  useLayoutEffect(() => {
+    colouredNow.current = coloured;
+  }, [coloured]);
+  const colourTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const colourNear = useCallback(() => {
+    const attempt = () => {
+      clearTimeout(colourTimer.current);
+      colourTimer.current = undefined;
+      if (isMovingFast()) {
+        colourTimer.current = setTimeout(attempt, COLOUR_AFTER_MS);
+        return;
+      }
       const { top, height } = viewport.current;
       const visible = blocksFor(top, height, rowCount, 0, blockHeight);
-      const plain = drawnNow.current.filter((block) => !coloured.has(block));
+      const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+      const plain = drawnNow.current.filter(
+        (block) => block >= near.first && block <= near.last && !colouredNow.current.has(block),
+      );
+      if (plain.length === 0) return;
       const seen = (block: number) => block >= visible.first && block <= visible.last;
       const next = [...plain.filter(seen), ...plain.filter((block) => !seen(block))];
       startTransition(() =>
         setColoured((current) => new Set([...current, ...next.slice(0, COLOURED_PER_PASS)])),
       );
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const whenStill = () => {
-      if (!isMovingFast()) return colour();
-      timer = setTimeout(whenStill, COLOUR_AFTER_MS);
-    };
-    whenStill();
-    return () => clearTimeout(timer);
-  }, [drawn, coloured, rowCount, blockHeight]);
+    attempt();
+  }, [rowCount, blockHeight]);
+  useEffect(colourNear, [colourNear, drawn, coloured]);
+  useEffect(() => () => clearTimeout(colourTimer.current), []);
 
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -293,8 +317,11 @@ export function CodeView({ code, language }: CodeViewProps) {
       };
       viewport.current.top = top;
       follow();
+      // Blocks drawn plain may have come near the view without being drawn anew.
+      if (colourTimer.current === undefined)
+        colourTimer.current = setTimeout(colourNear, COLOUR_AFTER_MS);
     },
-    [follow, blockHeight],
+    [follow, colourNear, blockHeight],
   );
 
   return (
