@@ -64,8 +64,13 @@ function PlainTexts({ route }) {
   );
 }
 
-// Yardstick for the code view: the reply's code as one plain Text.
+// Yardstick for the code view: the reply's code as one plain Text, in the
+// code view's font, line height and column width (the window less its
+// margins and a gutter for the line numbers), so both hold as many rows.
+const CODE_TEXT = { fontFamily: 'monospace', fontSize: 13, lineHeight: 20 };
+
 function PlainCode() {
+  const { width } = useWindowDimensions();
   const [code, setCode] = useState(undefined);
   useEffect(() => {
     fetch('/generateCode', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
@@ -74,9 +79,12 @@ function PlainCode() {
       .catch(() => setCode('failed'));
   }, []);
   if (code === undefined) return <Empty route={{ name: 'Loading' }} />;
+  const gutter = String(code.split('\n').length).length * 7.8 + 10;
   return (
     <ScrollView>
-      <Text>{code}</Text>
+      <Text style={[CODE_TEXT, { marginLeft: gutter, width: width * 0.92 - 20 - gutter }]}>
+        {code}
+      </Text>
     </ScrollView>
   );
 }

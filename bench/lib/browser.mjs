@@ -289,11 +289,12 @@ export function codeReply(lines) {
 }
 
 /**
- * In the page: scrolls the scroller holding the first line to the end, a
- * screen's height each frame: far faster than a hard fling, so every frame
- * brings a screenful of rows the view has not drawn yet.
+ * In the page: scrolls the scroller holding the first line to the end, 600
+ * px (a screenful of code) each frame on either side: far faster than a hard
+ * fling, so every frame brings a screenful of rows the view has not drawn yet.
  */
 async function scrollToEnd({ first, last }) {
+  const SCROLL_STEP = 600;
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let node = walker.nextNode();
   while (node && !node.data.includes(first)) node = walker.nextNode();
@@ -309,7 +310,7 @@ async function scrollToEnd({ first, last }) {
     const step = (now) => {
       worstFrame = Math.max(worstFrame, now - lastFrame);
       lastFrame = now;
-      scroller.scrollTop += scroller.clientHeight;
+      scroller.scrollTop += SCROLL_STEP;
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
       else requestAnimationFrame(step);
     };
