@@ -57,6 +57,8 @@ const COLOUR_AFTER_MS = 150;
 const COLOURED_PER_PASS = 4;
 /** A reply of at most this many rows is drawn whole, beyond the view in plain blocks. */
 const DRAW_WHOLE_ROWS = 1500;
+/** How long after opening the rest of a short reply is drawn. */
+const SETTLE_MS = 300;
 /** Rows wrapped per pass after the first frame. */
 const WRAP_SLICE_ROWS = 1500;
 // Before the list is laid out, the visible area is taken to be this share of
@@ -205,6 +207,11 @@ export function CodeView({ code, language }: CodeViewProps) {
   }, [rows, counted]);
   const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
 
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setSettled(true)), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
   // The first frame is plain too: its colours follow in the next pass.
   const [coloured, setColoured] = useState<ReadonlySet<number>>(() => new Set());
   const scrolling = useRef({ at: -Infinity, fast: false });
@@ -219,8 +226,9 @@ export function CodeView({ code, language }: CodeViewProps) {
     const { top, height } = viewport.current;
     const visible = blocksFor(top, height, rowCount, 0, blockHeight);
     const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
-    // A short reply is drawn whole, plain beyond the view, so it scrolls as plain text does.
-    const whole = rowCount <= DRAW_WHOLE_ROWS;
+    // A short reply is drawn whole, plain beyond the view, so it scrolls as
+    // plain text does; only once the first screenful has been shown a while.
+    const whole = rowCount <= DRAW_WHOLE_ROWS && settled;
     const wanted = whole
       ? { first: 0, last: Math.max(0, Math.ceil(rowCount / BLOCK_ROWS) - 1) }
       : near;
@@ -248,7 +256,7 @@ export function CodeView({ code, language }: CodeViewProps) {
         return kept;
       });
     });
-  }, [rowCount, blockHeight]);
+  }, [rowCount, blockHeight, settled]);
   useEffect(follow, [follow, drawn]);
 
   // Colours the plain blocks near the view once it is still, a few per pass,
