@@ -111,6 +111,24 @@ describe('CodeView', () => {
   });
 });
 
+describe('CodeView of a short reply', () => {
+  it('draws the whole reply a moment after its first lines, plain beyond the view', () => {
+    jest.useFakeTimers();
+    try {
+      const code = Array.from({ length: 300 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
+      render(<CodeView code={code} language="java" />);
+      expect(gutterRows()).not.toContain('300');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(gutterRows()).toContain('300');
+      // The last block is one plain text; the first one is coloured.
+      expect(String(screen.getByText(/int v300 = 299;/).props.children)).toContain('int v299');
+      expect(within(screen.getByText('int v1 = 0;')).getByText('int')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('CodeView metrics', () => {
   const original = Dimensions.get('window');
   const useFontScale = (fontScale: number) =>
