@@ -330,42 +330,136 @@ test('a rejected picture reply brings the user back with the picture, ready to s
   expect(errors).toEqual([]);
 });
 
-test('Back from the loader leaves at once; the late reply and a late failure then move nothing', async ({
+type LoaderRoad = {
+  what: string;
+  language: string;
+  operation: string;
+  path: string;
+  caption: string;
+  lateReply: ScriptedReply;
+  lateShows: string;
+  /** Fills in the request, on the prompt screen. */
+  enter: (page: Page) => Promise<void>;
+  /** Checks that the prompt holds the request again, ready to send. */
+  expectHandedBack: (page: Page) => Promise<void>;
+  send: string;
+};
+
+const LOADER_ROADS: LoaderRoad[] = [
+  {
+    what: 'typed code',
+    language: 'Ruby',
+    operation: 'Enhance a code',
+    path: 'enhanceCode',
+    caption: 'Enhancing Code...',
+    lateReply: { path: 'enhanceCode', body: { code: 'late code' } },
+    lateShows: 'late code',
+    enter: (page) =>
+      page.getByPlaceholder('Insert the code here you want to enhance').fill(' puts 1\n'),
+    expectHandedBack: (page) =>
+      expect(page.getByPlaceholder('Insert the code here you want to enhance')).toHaveValue(
+        ' puts 1\n',
+      ),
+    send: 'Continue',
+  },
+  {
+    what: 'code for insight',
+    language: 'C#',
+    operation: 'Code Insight',
+    path: 'codeInsight',
+    caption: 'Analyzing Code...',
+    lateReply: {
+      path: 'codeInsight',
+      body: [{ insightTitle: 'Late insight', percentage: 1, recommendation: 'none' }],
+    },
+    lateShows: 'Late insight',
+    enter: (page) => page.getByPlaceholder('Paste your code here to check insights').fill('var x;'),
+    expectHandedBack: (page) =>
+      expect(page.getByPlaceholder('Paste your code here to check insights')).toHaveValue('var x;'),
+    send: 'Continue',
+  },
+  {
+    what: 'a picture',
+    language: 'Flutter',
+    operation: 'Shift UI Design into Code',
+    path: 'generateCodeForUI',
+    caption: 'Shifting UI Design into Code...',
+    lateReply: { path: 'generateCodeForUI', raw: 'LateWidget()' },
+    lateShows: 'LateWidget()',
+    enter: (page) => pickDesign(page),
+    expectHandedBack: async (page) => {
+      await expect(
+        page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+      ).toBeVisible();
+      await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
+    },
+    send: 'Generate Code',
+  },
+];
+
+for (const road of LOADER_ROADS) {
+  test(`Back from the loader hands ${road.what} back at once; the late reply moves nothing`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    await script(request, { ...road.lateReply, delayMs: 1500 });
+    await openTabs(page);
+    await openPrompt(page, road.language, road.operation);
+    await road.enter(page);
+    await visibleButton(page, road.send).click();
+    await expect(page.getByText(road.caption)).toBeVisible();
+
+    await pressBrowserBack(page);
+    await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
+    await expect(page.getByText(road.caption)).toHaveCount(0);
+    await road.expectHandedBack(page);
+    await expect(tabBar(page)).toBeVisible();
+
+    // The reply that comes afterwards is dropped.
+    await page.waitForTimeout(2000);
+    await road.expectHandedBack(page);
+    await expect(page.getByText(road.lateShows)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: road.language, exact: true })).toBeVisible();
+
+    // Sent again, it is the same request; after a shown result and OK, nothing comes back.
+    await script(request, road.lateReply);
+    await visibleButton(page, road.send).click();
+    await expect(page.getByText(road.lateShows).first()).toBeVisible();
+    const sent = await backend(request).requests(road.path);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.body).toBe(sent[0]?.body);
+    await confirmBack(page);
+    if (road.send === 'Continue') {
+      await expect(page.getByRole('textbox').locator('visible=true')).toHaveValue('');
+    } else {
+      await expect(page.getByText('Tap to upload an image')).toBeVisible();
+      await expect(visibleButton(page, 'Generate Code')).toBeDisabled();
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
+test('after Back from the loader, a late failure toasts but leaves the prompt as the user has it', async ({
   page,
   request,
 }) => {
   const errors = watchPageErrors(page);
-  await script(request, { path: 'enhanceCode', body: { code: 'late code' }, delayMs: 1500 });
   await script(request, { path: 'enhanceCode', status: 500, body: {}, delayMs: 1500 });
   await openTabs(page);
   await openPrompt(page, 'Ruby', 'Enhance a code');
   const field = page.getByPlaceholder('Insert the code here you want to enhance');
-
-  // A late reply: nothing happens on the prompt screen.
-  await field.fill('puts 1');
-  await visibleButton(page, 'Continue').click();
-  await expect(page.getByText('Enhancing Code...')).toBeVisible();
-  await pressBrowserBack(page);
-  await expect(field).toBeVisible();
-  await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
-  await page.waitForTimeout(2000);
-  await expect(field).toBeVisible();
-  await expect(field).toHaveValue('');
-  await expect(page.getByText('late code')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Ruby', exact: true })).toBeVisible();
-
-  // A late failure: its toast shows, but the screen stays and nothing is put back.
   await field.fill('puts 2');
   await visibleButton(page, 'Continue').click();
   await expect(page.getByText('Enhancing Code...')).toBeVisible();
   await pressBrowserBack(page);
-  await expect(field).toBeVisible();
+  await expect(field).toHaveValue('puts 2');
   await field.fill('typed meanwhile');
   await expectToast(page, FAILURE);
   await expect(field).toHaveValue('typed meanwhile');
   await expect(page.getByRole('heading', { name: 'Ruby', exact: true })).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
-  expect((await backend(request).requests('enhanceCode')).length).toBe(2);
+  expect((await backend(request).requests('enhanceCode')).length).toBe(1);
   expect(errors).toEqual([]);
 });
 
