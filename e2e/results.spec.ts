@@ -9,6 +9,7 @@ import {
   watchPageErrors,
   type ScriptedReply,
 } from './helpers';
+import { jpegSize, makePng } from './png';
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 const CONFIRMATION = 'Are you sure you want to go back? Your generated data will be lost.';
@@ -272,6 +273,65 @@ test('a picture of a design becomes code, and the share sheet gets the code alon
   await expect(visibleButton(page, 'Generate Code')).toBeDisabled();
   expect(errors).toEqual([]);
 });
+
+type PictureCase = {
+  what: string;
+  png: () => Buffer;
+  /** The JPEG's size in pixels, or undefined for a picture that travels as picked. */
+  jpeg: { width: number; height: number } | undefined;
+};
+
+const PICTURE_CASES: PictureCase[] = [
+  // About 20.3 MB, as a photo from a phone: 27 MB as base64, over the backend's limit.
+  {
+    what: 'a 20 MB noise PNG',
+    png: () => makePng(3000, 2250, 'noise'),
+    jpeg: { width: 2048, height: 1536 },
+  },
+  {
+    what: 'a small PNG longer than 2048 px',
+    png: () => makePng(4000, 50, 'plain'),
+    jpeg: { width: 2048, height: 26 },
+  },
+  { what: 'a small PNG', png: () => makePng(300, 200, 'noise'), jpeg: undefined },
+];
+
+for (const { what, png, jpeg } of PICTURE_CASES) {
+  test(`${what} goes out ${jpeg ? 'scaled down as a real JPEG' : 'byte for byte'}, in a body the backend takes`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    const picture = png();
+    await script(request, { path: 'generateCodeForUI', raw: 'Image()' });
+    await openTabs(page);
+    await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
+    const chooser = page.waitForEvent('filechooser');
+    await visibleButton(page, 'Tap to upload an image').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    await expect(visibleButton(page, 'Generate Code')).toBeEnabled({ timeout: 20_000 });
+    await expect(
+      page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+    ).toBeVisible();
+    await visibleButton(page, 'Generate Code').click();
+    await expect(page.getByText('Image()')).toBeVisible();
+
+    const [sent] = await backend(request).requests('generateCodeForUI');
+    const body = sent?.body ?? '';
+    expect(Buffer.byteLength(body)).toBeLessThan(12_000_000);
+    const { language, image } = JSON.parse(body) as { language: string; image: string };
+    expect(language).toBe('Flutter');
+    expect(image.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const bytes = Buffer.from(image.slice('data:image/jpeg;base64,'.length), 'base64');
+    if (jpeg) {
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(jpegSize(bytes)).toEqual(jpeg);
+    } else {
+      expect(bytes.equals(picture)).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a failed request brings the user back with the typed request, ready to send again', async ({
   page,
