@@ -84,11 +84,15 @@ describe('Codeinsight', () => {
         { insightTitle: 'Performance', percentage: 72.6, recommendation: 'Cache results.' },
         { insightTitle: 'Security', percentage: ' 40', recommendation: 'Check input.' },
       ],
+      // Held until the loader has been seen: a quick reply could end it first.
+      hold: true,
     });
     openInsight(record);
 
     expect(await screen.findByText('Analyzing Code...')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(false);
+    await waitFor(() => expect(server.requests()).toHaveLength(1));
+    act(() => void server.release());
     expect(await screen.findByText('Code Insight')).toBeOnTheScreen();
     await settleGauges();
 

@@ -47,12 +47,18 @@ describe('ResultData', () => {
   ])(
     'for "%s" posts the record once to /%s and shows the code and explanation',
     async (operation, path, caption) => {
-      server.script(path, { body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' } });
+      // Held until the loader has been seen: a quick reply could end it first.
+      server.script(path, {
+        body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' },
+        hold: true,
+      });
       const record = makeSearchingObject(operation, 'SQL', ' select one \n');
       openResult(record);
 
       expect(await screen.findByText(caption)).toBeOnTheScreen();
       expect(tabBarShown()).toBe(false);
+      await waitFor(() => expect(server.requests()).toHaveLength(1));
+      act(() => void server.release());
       expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
       expect(screen.getByText('Two queries.')).toBeOnTheScreen();
       expect(screen.getByText('SELECT 1;')).toBeOnTheScreen();
