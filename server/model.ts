@@ -15,12 +15,15 @@ export class ModelError extends Error {
   readonly kind: ModelFailureKind;
   /** The model server's HTTP status, for kind "status". */
   readonly status: number | undefined;
+  /** Seconds the model server asked us to wait (its Retry-After), when it said. */
+  readonly retryAfter: number | undefined;
 
-  constructor(kind: ModelFailureKind, status?: number) {
+  constructor(kind: ModelFailureKind, status?: number, retryAfter?: number) {
     super(status === undefined ? `model ${kind}` : `model answered ${status}`);
     this.name = 'ModelError';
     this.kind = kind;
     this.status = status;
+    this.retryAfter = retryAfter;
   }
 }
 
@@ -33,6 +36,27 @@ export interface ChatModel {
 export const ABORT_TIMEOUT = 'timeout';
 export const ABORT_CANCELLED = 'cancelled';
 
+const MAX_RETRY_AFTER_S = 3600;
+
+/** Retry-After-Ms, or Retry-After in seconds or as a date, as whole seconds (at least 1). */
+export function retryAfterSeconds(
+  headers: { get(name: string): string | null } | undefined,
+  now = Date.now(),
+): number | undefined {
+  if (!headers) return undefined;
+  let seconds: number | undefined;
+  const ms = Number(headers.get('retry-after-ms') ?? NaN);
+  const raw = headers.get('retry-after')?.trim();
+  if (Number.isFinite(ms) && ms >= 0) seconds = ms / 1000;
+  else if (raw && /^\d+(\.\d+)?$/.test(raw)) seconds = Number(raw);
+  else if (raw) {
+    const at = Date.parse(raw);
+    if (!Number.isNaN(at)) seconds = (at - now) / 1000;
+  }
+  if (seconds === undefined) return undefined;
+  return Math.min(MAX_RETRY_AFTER_S, Math.max(1, Math.ceil(seconds)));
+}
+
 function classify(error: unknown, signal: AbortSignal): ModelError {
   if (signal.aborted) {
     return new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout');
@@ -40,7 +64,8 @@ function classify(error: unknown, signal: AbortSignal): ModelError {
   if (error instanceof APIConnectionTimeoutError) return new ModelError('timeout');
   if (error instanceof APIConnectionError) return new ModelError('unreachable');
   if (error instanceof APIError && typeof error.status === 'number') {
-    return new ModelError('status', error.status);
+    const headers = error.headers as { get(name: string): string | null } | undefined;
+    return new ModelError('status', error.status, retryAfterSeconds(headers));
   }
   return new ModelError('unreadable');
 }
