@@ -341,6 +341,8 @@ describe('model failures', () => {
     name: string;
     reply: Parameters<Backend['model']['reply']>[0];
     message: RegExp;
+    /** What the log tells the operator to check. */
+    hint?: string;
   }[] = [
     {
       name: 'a server error',

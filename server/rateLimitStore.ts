@@ -52,7 +52,11 @@ export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): Shared
   };
   redis.on('ready', () => {
     shared = true;
-    if (warned) log.info('Redis reachable again: the rate limit is shared once more');
+    log.info(
+      warned
+        ? 'Redis reachable again: the rate limit is shared once more'
+        : 'rate limit shared through Redis',
+    );
     warned = false;
   });
   // The reason is the error's code or name: its message can quote the URL.
