@@ -15,7 +15,14 @@ import Fastify, {
 
 import { NO_MODEL_REPLY, type ServerConfig } from './config';
 import { ApiError, errorBody } from './errors';
-import { BUSY_RETRY_AFTER_S, Gate, MemoryBudget, parseJsonBody } from './limits';
+import {
+  BUSY_RETRY_AFTER_S,
+  BodyScanner,
+  Gate,
+  MemoryBudget,
+  parseJsonBody,
+  shapeRefusal,
+} from './limits';
 import { openAiChatModel, type ChatModel } from './model';
 import { OPERATIONS, describeIssues, pictureBytes } from './operations';
 import { sharedCounters } from './rateLimitStore';
@@ -43,6 +50,15 @@ export function pictureBodyLimit(imageBytes: number): number {
   return Math.ceil(imageBytes / 3) * 4 + PICTURE_BODY_SLACK;
 }
 
+function tooLarge(request: FastifyRequest, config: ServerConfig): ApiError {
+  return request.routeOptions.bodyLimit === config.maxBodyBytes
+    ? new ApiError(
+        413,
+        `The request body is larger than the ${sizeText(config.maxBodyBytes)} limit.`,
+      )
+    : new ApiError(413, `The picture is larger than the ${sizeText(config.maxImageBytes)} limit.`);
+}
+
 // Fixed texts for the framework's own request failures: their messages can quote the body.
 function frameworkFailure(
   error: FastifyError,
@@ -51,15 +67,7 @@ function frameworkFailure(
 ): ApiError | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return request.routeOptions.bodyLimit === config.maxBodyBytes
-        ? new ApiError(
-            413,
-            `The request body is larger than the ${sizeText(config.maxBodyBytes)} limit.`,
-          )
-        : new ApiError(
-            413,
-            `The picture is larger than the ${sizeText(config.maxImageBytes)} limit.`,
-          );
+      return tooLarge(request, config);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(
         415,
@@ -152,14 +160,45 @@ export async function buildServer(
   const drain: Drain = { draining: false };
   drains.set(app, drain);
 
-  // Only JSON bodies are read, with a shape check first; anything else is refused with 415.
+  // Only JSON bodies are read, looked at as they arrive and parsed once whole;
+  // anything else is refused with 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJsonBody(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
+  app.addContentTypeParser('application/json', (request, payload, done) => {
+    const limit = request.routeOptions.bodyLimit ?? config.maxBodyBytes;
+    const declared = Number(request.headers['content-length']);
+    if (declared > limit) return done(tooLarge(request, config), undefined);
+    const scanner = new BodyScanner();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error: Error | undefined, body?: unknown) => {
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.removeListener('error', onError);
+      // What is left of a refused body is read and dropped, so the connection stays usable.
+      if (error) payload.resume();
+      done(error ?? null, body);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return finish(tooLarge(request, config));
+      const problem = scanner.feed(chunk);
+      if (problem) return finish(shapeRefusal(problem));
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      if (Number.isFinite(declared) && declared !== size) {
+        return finish(new ApiError(400, 'The request body does not match its Content-Length.'));
+      }
+      try {
+        finish(undefined, parseJsonBody(Buffer.concat(chunks, size)));
+      } catch (error) {
+        finish(error as Error);
+      }
+    };
+    const onError = () => finish(new ApiError(400, 'The request body could not be read.'));
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', onError);
   });
 
   const model = config.model ? (options.model ?? openAiChatModel(config.model)) : undefined;

@@ -16,53 +16,73 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
 /**
- * Why a body cannot be one of our requests, or undefined when it may be one.
+ * Looks at a body chunk by chunk as it arrives, so a hostile one is refused at
+ * its first bad chunk instead of after it has been read, decoded and parsed.
  * Strings are skipped with indexOf, so a long picture costs next to nothing here.
  */
-export function bodyShapeProblem(text: string): string | undefined {
-  let depth = 0;
-  let members = 0;
-  let bare = 0;
-  let steps = 0;
-  for (let i = 0; i < text.length;) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      let from = i + 1;
-      for (;;) {
-        const q = text.indexOf('"', from);
-        if (q < 0) return undefined; // unterminated: JSON.parse says so, cheaply
-        let k = q - 1;
-        while (k > i && text.charCodeAt(k) === BACKSLASH) k--;
-        if ((q - 1 - k) % 2 === 0) {
-          i = q + 1;
-          break;
+export class BodyScanner {
+  private inString = false;
+  /** The chunk before ended inside a string on an odd run of backslashes. */
+  private escapeNext = false;
+  private depth = 0;
+  private members = 0;
+  private bare = 0;
+  private steps = 0;
+
+  /** Why the body cannot be one of our requests, or undefined while it still may be one. */
+  feed(chunk: Buffer): string | undefined {
+    const end = chunk.length;
+    let i = 0;
+    while (i < end) {
+      if (this.inString) {
+        if (this.escapeNext) {
+          this.escapeNext = false;
+          i++;
+          continue;
         }
-        if (++steps > MAX_SCAN_STEPS) return 'it holds too many escaped quotes';
-        from = q + 1;
+        const q = chunk.indexOf(QUOTE, i);
+        if (q < 0) {
+          let k = end - 1;
+          while (k >= i && chunk[k] === BACKSLASH) k--;
+          this.escapeNext = (end - 1 - k) % 2 === 1;
+          return undefined;
+        }
+        let k = q - 1;
+        while (k >= i && chunk[k] === BACKSLASH) k--;
+        if ((q - 1 - k) % 2 === 1) {
+          if (++this.steps > MAX_SCAN_STEPS) return 'it holds too many escaped quotes';
+        } else this.inString = false;
+        i = q + 1;
+        continue;
       }
-      continue;
+      const c = chunk[i]!;
+      i++;
+      if (c === QUOTE) {
+        this.inString = true;
+        continue;
+      }
+      if (++this.bare > MAX_BARE_CHARS) return 'it holds too much outside its text fields';
+      if (c === 0x7b || c === 0x5b) {
+        if (++this.depth > MAX_DEPTH) return 'it is nested too deeply';
+      } else if (c === 0x7d || c === 0x5d) {
+        this.depth--;
+      } else if (c === 0x2c && ++this.members > MAX_MEMBERS) {
+        return 'it has too many members';
+      }
     }
-    if (++bare > MAX_BARE_CHARS) return 'it holds too much outside its text fields';
-    if (c === 0x7b || c === 0x5b) {
-      if (++depth > MAX_DEPTH) return 'it is nested too deeply';
-    } else if (c === 0x7d || c === 0x5d) {
-      depth--;
-    } else if (c === 0x2c && ++members > MAX_MEMBERS) {
-      return 'it has too many members';
-    }
-    i++;
+    return undefined;
   }
-  return undefined;
 }
 
-/** The JSON body parser: the shape check, then JSON.parse. */
-export function parseJsonBody(text: string): unknown {
-  if (text === '') throw new ApiError(400, 'The request body is empty; send a JSON object.');
-  const problem = bodyShapeProblem(text);
-  if (problem)
-    throw new ApiError(400, `The request body is not a request this server reads: ${problem}.`);
+export function shapeRefusal(problem: string): ApiError {
+  return new ApiError(400, `The request body is not a request this server reads: ${problem}.`);
+}
+
+/** Parses a whole body that passed the scanner. */
+export function parseJsonBody(body: Buffer): unknown {
+  if (body.length === 0) throw new ApiError(400, 'The request body is empty; send a JSON object.');
   try {
-    return JSON.parse(text);
+    return JSON.parse(body.toString('utf8'));
   } catch {
     throw new ApiError(400, 'The request body is not valid JSON.');
   }
