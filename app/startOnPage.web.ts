@@ -1,6 +1,10 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 /** In a browser the registered component is started into the page's root element. */
 export function startOnPage(appName: string): void {
-  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element to start the app into');
+  // react-native-web takes the DOM element itself as the root tag; React
+  // Native's own types only know the native (opaque) tags.
+  AppRegistry.runApplication(appName, { initialProps: {}, rootTag: root as unknown as RootTag });
 }

@@ -75,6 +75,9 @@ export function registerMobileAdsNative(): void {
     RNGoogleMobileAdsRewardedInterstitialModule: unused(),
     RNGoogleMobileAdsNativeModule: unused(),
     RNGoogleMobileAdsPoolModule: unused(),
+    RNGoogleMobileAdsIconAdModule: unused(),
+    RNGoogleMobileAdsPictureInPictureModule: unused(),
+    RNGoogleMobileAdsSwipeableInterstitialAdModule: unused(),
   });
 }
 

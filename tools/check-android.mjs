@@ -111,6 +111,9 @@ try {
       level('compileSdkVersion', 'compileSdk') >= adsNeeds.compileSdk,
     `minSdk ${level('minSdkVersion', 'minSdk')} and compileSdk ${level('compileSdkVersion', 'compileSdk')} meet the Mobile Ads SDK's ${adsNeeds.minSdk} and ${adsNeeds.compileSdk}`,
   );
+  // Google Play takes new apps and updates only at a current target level.
+  const targetSdk = level('targetSdkVersion', 'targetSdk');
+  check(targetSdk >= 36, `targetSdk ${targetSdk} is at least 36`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

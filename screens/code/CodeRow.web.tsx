@@ -40,7 +40,7 @@ function cssOfRow(mono: TextStyle, plain: TextStyle): CSSProperties {
   }
   let css = byPlain.get(plain);
   if (!css) {
-    const flat = StyleSheet.flatten([mono, plain]);
+    const flat = StyleSheet.flatten([mono, plain]) ?? {};
     css = {
       ...textCss(flat),
       fontFamily: flat.fontFamily,

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -11,6 +11,7 @@ import { API_NAMES } from '../../services/api';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { HEADER_BACKGROUND } from '../../src/components/Header';
 import { MyText } from '../../src/components/MyText';
+import { PictureBackground } from '../../src/components/PictureBackground';
 import { fetchcodeData, showToast } from '../../src/utils';
 import { CodeinsightComponenet } from './CodeinsightComponenet';
 import { InsightHeader } from './InsightHeader';
@@ -70,7 +71,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
   return (
-    <ImageBackground source={HEADER_BACKGROUND} resizeMode="cover" style={styles.screen}>
+    <PictureBackground source={HEADER_BACKGROUND} style={styles.screen}>
       <InsightHeader />
       <View style={styles.gaugeArea}>
         {insights.length === 0 ? (
@@ -117,7 +118,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
           ))}
         </ScrollView>
       )}
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

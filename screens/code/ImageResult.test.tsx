@@ -94,7 +94,9 @@ describe('ImageResult', () => {
   });
 
   it('shares and copies exactly the code shown, edits included', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     server.script('generateCodeForUI', { raw: '<View />' });
     openImageResult();
     const user = userEvent.setup();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -8,12 +8,13 @@ import {
 import { BackConfirmation, useBackConfirmation } from '../../src/components/BackConfirmation';
 import { BACK_ARROW, HEADER_BACKGROUND } from '../../src/components/Header';
 import { MyText } from '../../src/components/MyText';
+import { PictureBackground } from '../../src/components/PictureBackground';
 
 /** The insight screen's header: the back arrow, which asks before leaving, and "Code Insight". */
 export function InsightHeader() {
   const confirmation = useBackConfirmation();
   return (
-    <ImageBackground source={HEADER_BACKGROUND} resizeMode="cover" style={styles.bar}>
+    <PictureBackground source={HEADER_BACKGROUND} style={styles.bar}>
       <Pressable
         onPress={confirmation.ask}
         accessibilityRole="button"
@@ -31,7 +32,7 @@ export function InsightHeader() {
         accessibilityRole="header"
       />
       <BackConfirmation {...confirmation} />
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

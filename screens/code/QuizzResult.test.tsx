@@ -50,11 +50,12 @@ const optionColours = () =>
 
 describe('QuizzResult', () => {
   it('asks for a quiz with the description then the language, and shows code, question and options', async () => {
-    server.script('generateCodeQuiz', { body: QUIZ });
+    server.script('generateCodeQuiz', { hold: true, body: QUIZ });
     openQuiz();
 
     expect(await screen.findByText('Generating your Quizz...')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(false);
+    await waitFor(() => expect(server.release()).toBe(1));
     const code = await screen.findByText('print(len("abc"))');
     expect(code).toHaveStyle({ fontFamily: 'Courier', fontSize: 14, color: 'white' });
     expect(screen.getByText('Quiz Question:')).toBeOnTheScreen();

@@ -107,7 +107,9 @@ describe('ResultData', () => {
   );
 
   it('without an explanation shows none and shares the code with "\\n \\n" alone after it', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     server.script('generateCode', { body: { code: 'fun main() {}' } });
     openResult(makeSearchingObject('Generate a code', 'Kotlin', 'main'));
     const user = userEvent.setup();
@@ -140,7 +142,9 @@ describe('ResultData', () => {
   });
 
   it('uses typed edits for Copy and Share before Save, and Save says "Saved"', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     server.script('debugCode', { body: { code: 'let a = 1', explanation: 'Fixed.' } });
     openResult(makeSearchingObject('Debug a code', 'JavaScript', 'let a = '));
     const user = userEvent.setup();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from 'react-native-responsive-fontsize';
 import {
   heightPercentageToDP as hp,
@@ -8,6 +8,7 @@ import {
 
 import type { IntroSlide } from '../../data/introSlides';
 import { MyText } from '../../src/components/MyText';
+import { PictureBackground } from '../../src/components/PictureBackground';
 
 /** Gap between a slide's button and the bottom edge; the position dots sit in it. */
 export const SLIDE_BUTTON_BOTTOM = 53;
@@ -51,12 +52,7 @@ export function IntroSlideView({
 
   return (
     <View style={[styles.slide, { height }]} aria-hidden={!current}>
-      <ImageBackground
-        source={slide.image}
-        resizeMode="cover"
-        style={styles.picture}
-        imageStyle={styles.fill}
-      >
+      <PictureBackground source={slide.image} style={styles.picture}>
         {slide.bottomBGimage ? (
           <>
             <View style={styles.titleBlock}>
@@ -67,11 +63,9 @@ export function IntroSlideView({
                 {slide.title}
               </Text>
             </View>
-            <ImageBackground
+            <PictureBackground
               source={slide.bottomBGimage}
-              resizeMode="cover"
               style={[styles.panel, { paddingBottom: buttonGap }]}
-              imageStyle={styles.fill}
             >
               <View style={styles.tint} pointerEvents="none" />
               <View style={styles.panelText}>
@@ -92,12 +86,12 @@ export function IntroSlideView({
                 ))}
               </View>
               {button}
-            </ImageBackground>
+            </PictureBackground>
           </>
         ) : (
           <View style={[styles.floating, { bottom: buttonGap }]}>{button}</View>
         )}
-      </ImageBackground>
+      </PictureBackground>
     </View>
   );
 }
@@ -107,7 +101,6 @@ const LINE = RFValue(18);
 const styles = StyleSheet.create({
   slide: { width: '100%', backgroundColor: NAVY, overflow: 'hidden' },
   picture: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
-  fill: { width: '100%', height: '100%' },
   titleBlock: { height: hp(49), width: wp(90), justifyContent: 'flex-end' },
   headTitle: { fontSize: RFValue(40) },
   title: { fontSize: RFValue(25), fontWeight: '900', color: '#fff' },

@@ -76,8 +76,10 @@ describe('Settings', () => {
 
   beforeEach(() => {
     clearLog();
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
@@ -125,10 +127,15 @@ describe('Settings', () => {
   });
 
   it.each([
-    ['shared', () => Promise.resolve({ action: Share.sharedAction }), 'info', 'App shared'],
+    [
+      'shared',
+      () => Promise.resolve({ action: Share.sharedAction, activityType: undefined }),
+      'info',
+      'App shared',
+    ],
     [
       'dismissed',
-      () => Promise.resolve({ action: Share.dismissedAction }),
+      () => Promise.resolve({ action: Share.dismissedAction, activityType: undefined }),
       'info',
       'Share sheet dismissed',
     ],
