@@ -20,12 +20,12 @@ async function freePort(): Promise<number> {
 
 type RedisServer = { url: string; stop(): Promise<void> };
 
-async function startRedis(): Promise<RedisServer> {
+async function startRedis(onPort?: number): Promise<RedisServer> {
   const found = spawnSync('redis-server', ['--version']);
   if (found.error) {
     throw new Error('redis-server is not installed: apt-get install -y redis-server');
   }
-  const port = await freePort();
+  const port = onPort ?? (await freePort());
   const child: ChildProcess = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -102,5 +102,19 @@ describe('the rate limit shared through Redis', () => {
       assert.equal(warnings.length, 1, 'said once, not per request');
       assert.equal(warnings[0]!.includes(redis.url), false, 'the log leaves out the URL');
     }
+  });
+
+  test('when Redis is back the limit is shared again', { timeout: 20_000 }, async () => {
+    redis = await startRedis(Number(new URL(redis.url).port));
+    for (const backend of [one, two]) {
+      for (let i = 0; !backend.logs.some((l) => l.includes('Redis reachable again')); i++) {
+        if (i > 500) throw new Error('the backend did not reconnect to Redis');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }
+    // The new Redis starts with no counts: three in all across both, as at first.
+    const statuses = [];
+    for (const backend of [two, one, two, one]) statuses.push((await ask(backend)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 });
