@@ -8,21 +8,16 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   JPEG_DATA_URL,
   VALID_REQUESTS,
+  assertError,
   codeRequest,
   post,
   rawSocket,
   startBackend,
   untilClosed,
-  type Answer,
   type Backend,
 } from './test/backend';
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
-
-function assertError(answer: Answer, status: number, message: RegExp): void {
-  assert.equal(answer.status, status, answer.text);
-  assert.match((answer.json as { message: string }).message, message);
-}
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const picture = (base64: string) => ({

@@ -6,23 +6,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   API_KEY,
   VALID_REQUESTS,
+  assertError,
   codeRequest,
   post,
   startBackend,
-  type Answer,
   type Backend,
 } from './test/backend';
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
-
-function assertError(answer: Answer, status: number, message: RegExp): void {
-  assert.equal(answer.status, status, answer.text);
-  assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
-  const body = answer.json as { statusCode: unknown; error: unknown; message: string };
-  assert.equal(body.statusCode, status);
-  assert.equal(typeof body.error, 'string');
-  assert.match(body.message, message);
-}
 
 describe('with a model', () => {
   let backend: Backend;

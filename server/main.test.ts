@@ -2,19 +2,10 @@
 // from the environment, a clean stop on SIGTERM.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { test } from 'node:test';
 
-import { rawSocket, untilClosed } from './test/backend';
+import { freePort, rawSocket, untilClosed } from './test/backend';
 import { startFakeModel } from './test/fakeModel';
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 

@@ -1,37 +1,27 @@
 // The counter stores that @fastify/rate-limit ships without type declarations.
 declare module '@fastify/rate-limit/store/LocalStore' {
-  type Counted = { current: number; ttl: number };
-  interface Store {
+  export interface CounterStore {
     incr(
       key: string,
-      cb: (error: Error | null, result?: Counted) => void,
+      cb: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
       max: number,
     ): void;
-    child(routeOptions: unknown): Store;
+    child(routeOptions: unknown): CounterStore;
   }
-  const LocalStore: new (continueExceeding: boolean, exponentialBackoff: boolean) => Store;
+  const LocalStore: new (continueExceeding: boolean, exponentialBackoff: boolean) => CounterStore;
   export default LocalStore;
 }
 
 declare module '@fastify/rate-limit/store/RedisStore' {
+  import type { CounterStore } from '@fastify/rate-limit/store/LocalStore';
   import type { Redis } from 'ioredis';
 
-  type Counted = { current: number; ttl: number };
-  interface Store {
-    incr(
-      key: string,
-      cb: (error: Error | null, result?: Counted) => void,
-      timeWindow: number,
-      max: number,
-    ): void;
-    child(routeOptions: unknown): Store;
-  }
   const RedisStore: new (
     continueExceeding: boolean,
     exponentialBackoff: boolean,
     redis: Redis,
     key?: string,
-  ) => Store;
+  ) => CounterStore;
   export default RedisStore;
 }

@@ -3,20 +3,11 @@
 // redis-server on 127.0.0.1 (Debian's package; `.ci/run` installs it).
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { VALID_REQUESTS, post, startBackend, type Backend } from './test/backend';
+import { VALID_REQUESTS, freePort, post, startBackend, type Backend } from './test/backend';
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 type RedisServer = { url: string; stop(): Promise<void> };
 

@@ -170,7 +170,8 @@ async function pictureBurst(url) {
   return counts;
 }
 
-async function burst(root, ports, modelUrl) {
+/** Runs `measure` against a fresh process of each side in turn. */
+async function eachSide(root, ports, modelUrl, measure) {
   const result = {};
   for (const [side, start, port] of [
     ['app', startBackend, ports.backend],
@@ -178,8 +179,7 @@ async function burst(root, ports, modelUrl) {
   ]) {
     const server = await start(root, port, modelUrl);
     try {
-      const statuses = await pictureBurst(`http://127.0.0.1:${port}`);
-      result[side] = { peakRss: peakRss(server.pid), statuses };
+      result[side] = await measure(`http://127.0.0.1:${port}`, server);
     } finally {
       await server.stop();
     }
@@ -220,22 +220,6 @@ async function probeHealth(root, url) {
   };
 }
 
-async function stall(root, ports, modelUrl) {
-  const result = {};
-  for (const [side, start, port] of [
-    ['app', startBackend, ports.backend],
-    ['baseline', startBare, ports.bare],
-  ]) {
-    const server = await start(root, port, modelUrl);
-    try {
-      result[side] = await probeHealth(root, `http://127.0.0.1:${port}`);
-    } finally {
-      await server.stop();
-    }
-  }
-  return result;
-}
-
 /**
  * Runs the three measurements on ports port .. port + 2.
  * BENCH_BACKEND_SECONDS (default 8) and BENCH_BACKEND_ROUNDS (default 3) set the load runs.
@@ -255,9 +239,12 @@ export async function benchBackend(root, port) {
     console.log(`backend: ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections per side`);
     const load = await throughput(root, ports, modelUrl, rounds, seconds);
     console.log(`backend: ${PICTURES} pictures of 8 MB at once`);
-    const pictures = await burst(root, ports, modelUrl);
+    const pictures = await eachSide(root, ports, modelUrl, async (url, server) => {
+      const statuses = await pictureBurst(url);
+      return { peakRss: peakRss(server.pid), statuses };
+    });
     console.log(`backend: /health during ${HOSTILE_SECONDS} s of hostile bodies`);
-    const health = await stall(root, ports, modelUrl);
+    const health = await eachSide(root, ports, modelUrl, (url) => probeHealth(root, url));
     return {
       connections: CONNECTIONS,
       seconds,
