@@ -6,7 +6,7 @@ import { encodeJpeg } from './platform/imageEncoder';
 
 /** The longest side vision models look at; larger pictures only cost bytes. */
 export const MAX_LONG_SIDE = 2048;
-/** The reference backend takes bodies up to 12 MiB; stay under 12 MB. */
+/** The body stays under 12 MB, inside the reference backend's picture limit (12 MiB decoded). */
 export const MAX_BODY_BYTES = 12_000_000;
 /** Room in the body for the JSON around the picture: the language title and the prefix. */
 const BODY_RESERVE = 4096;
