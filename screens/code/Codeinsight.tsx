@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -20,7 +20,7 @@ import {
   logResultFailure,
   RejectedReply,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './resultRequest';
 
@@ -50,7 +50,11 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   const [insights, setInsights] = useState<Insight[]>([]);
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(
+    () => ({ description: searchingObject.description }),
+    [searchingObject.description],
+  );
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -62,9 +66,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
     } catch (error) {
       logResultFailure('Code insight failed:', error);
       showToast(FAILURE_TOAST);
-      if (isShown()) {
-        stepBackAfterFailure(navigation, { description: searchingObject.description });
-      }
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

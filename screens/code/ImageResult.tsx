@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
@@ -14,7 +14,7 @@ import {
   FAILURE_TOAST,
   RejectedReply,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './resultRequest';
 import { shareText } from './shareText';
@@ -39,7 +39,8 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
   const [isEditingCode, setIsEditingCode] = useState(false);
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(() => ({ image: imagePayload.image }), [imagePayload.image]);
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -52,7 +53,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
     } catch (error) {
       log.error('Error fetching data:', error);
       showToast(FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation, { image: imagePayload.image });
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

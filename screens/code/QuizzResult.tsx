@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -16,7 +16,7 @@ import { fetchcodeData, showToast } from '../../src/utils';
 import {
   RejectedReply,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './resultRequest';
 
@@ -54,7 +54,8 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   const [selectedOption, setSelectedOption] = useState<string | undefined>(undefined);
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(() => ({ description }), [description]);
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -66,7 +67,7 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
     } catch (error) {
       if (!(error instanceof RejectedReply)) log.error('Error fetching quiz data:', error);
       showToast(QUIZ_FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation, { description });
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

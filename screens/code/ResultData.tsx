@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
@@ -14,7 +14,7 @@ import {
   logResultFailure,
   RejectedReply,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './resultRequest';
 import { shareText } from './shareText';
@@ -64,7 +64,11 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const [explanation, setExplanation] = useState<string | undefined>(undefined);
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(
+    () => ({ description: searchingObject.description }),
+    [searchingObject.description],
+  );
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -79,9 +83,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
     } catch (error) {
       logResultFailure('Code result failed:', error);
       showToast(FAILURE_TOAST);
-      if (isShown()) {
-        stepBackAfterFailure(navigation, { description: searchingObject.description });
-      }
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 
