@@ -33,8 +33,7 @@ function sourceLookup() {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const maps = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const { sources, lines } = readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')));
-    maps.set(name, { map: { sources }, lines });
+    maps.set(name, readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
   }
   return (url, line, column) => {
     const entry = maps.get(url.split('/').at(-1));
@@ -45,7 +44,7 @@ function sourceLookup() {
       if (col > column) break;
       if (source >= 0) found = source;
     }
-    return found >= 0 ? entry.map.sources[found] : '(unmapped)';
+    return found >= 0 ? entry.sources[found] : '(unmapped)';
   };
 }
 

@@ -5,13 +5,15 @@
 // writes the figures to bench/results/.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only start,code  some parts (bundle, start, code, typing, screening, interview)
+//   npm run bench -- --only start,code  some parts (bundle, start, code, typing, screening, interview, backend)
 //   npm run bench -- --reuse            keep the exports of the last run
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
-// baseline; BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS (default
-// 15), BENCH_CODE_RUNS (default 3) and BENCH_TYPING_RUNS (default 3) set the
-// number of runs per side. Cold start and the answer screens run
+// baseline, the three after those the backend's fake model, the backend and
+// its bare yardstick (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its
+// load runs); BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS
+// (default 15), BENCH_CODE_RUNS (default 3) and BENCH_TYPING_RUNS (default 3)
+// set the number of runs per side. Cold start and the answer screens run
 // BENCH_ROUNDS (default 3) rounds, and meet their goals only in every round.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -28,6 +30,7 @@ import {
   launch,
   startServer,
 } from './lib/browser.mjs';
+import { benchBackend } from './lib/backend.mjs';
 import { benchScreening, pastedCode } from './lib/screening.mjs';
 import { bundleSizes, exportBuild, packageBytes } from './lib/sizes.mjs';
 import { printReport } from './lib/report.mjs';
@@ -113,6 +116,7 @@ async function main() {
   }
 
   if (wants('screening')) report.screening = await benchScreening(root);
+  if (wants('backend')) report.backend = await benchBackend(root, port + 2);
 
   if (needsBrowser) {
     const records = await interviewRecords();

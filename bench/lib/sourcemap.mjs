@@ -55,8 +55,9 @@ export function decodeMappings(mappings) {
 }
 
 /**
- * A source map's sources and decoded lines; an indexed map (one section per
- * module, as Metro writes them now) is joined into one.
+ * A source map's sources and decoded lines. Metro writes indexed maps (a
+ * `sections` list, each a map of its own placed at an offset), which come out
+ * here as one flat map.
  */
 export function readMap(map) {
   if (!map.sections) return { sources: map.sources, lines: decodeMappings(map.mappings) };
@@ -66,12 +67,12 @@ export function readMap(map) {
     const inner = readMap(part);
     const base = sources.length;
     sources.push(...inner.sources);
-    inner.lines.forEach((segments, i) => {
-      const at = offset.line + i;
+    inner.lines.forEach((segments, index) => {
+      const at = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
       while (lines.length <= at) lines.push([]);
-      const shift = i === 0 ? offset.column : 0;
       for (const [column, source] of segments)
-        lines[at].push([column + shift, source < 0 ? -1 : source + base]);
+        lines[at].push([column + shift, source >= 0 ? source + base : -1]);
     });
   }
   return { sources, lines };
