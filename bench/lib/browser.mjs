@@ -427,15 +427,21 @@ async function typeInBox(page, box) {
   return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
 }
 
+/** The baseline's plain text box, on screen. */
+async function baselineTextBox(page, url) {
+  await page.goto(url);
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await page.getByRole('button', { name: 'Show a text box' }).click();
+  const box = page.getByRole('textbox').first();
+  await box.waitFor();
+  return box;
+}
+
 /** The same keys typed into a plain text box holding the same code. */
 async function baselineEditKeystrokes(browser, url, lines) {
   const opened = await openPage(browser, url);
   try {
-    await opened.page.goto(url);
-    await opened.page.getByRole('tab', { name: /Settings/ }).click();
-    await opened.page.getByRole('button', { name: 'Show a text box' }).click();
-    const box = opened.page.getByRole('textbox').first();
-    await box.waitFor();
+    const box = await baselineTextBox(opened.page, url);
     await paste(box, codeReply(lines));
     await opened.throttle(CPU_SLOWDOWN);
     return await typeInBox(opened.page, box);
@@ -588,11 +594,7 @@ async function appTyping(browser, url, text, timeout) {
 async function baselineTyping(browser, url, text) {
   const opened = await openPage(browser, url);
   try {
-    await opened.page.goto(url);
-    await opened.page.getByRole('tab', { name: /Settings/ }).click();
-    await opened.page.getByRole('button', { name: 'Show a text box' }).click();
-    const box = opened.page.getByRole('textbox').first();
-    await box.waitFor();
+    const box = await baselineTextBox(opened.page, url);
     return await typeAfterPaste(opened, box, text);
   } finally {
     await opened.context.close();
