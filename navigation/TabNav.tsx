@@ -7,7 +7,8 @@ import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
 import { lazyScreen } from './lazyScreen';
 import { TABS, type TabParams } from './routes';
-import { TAB_BAR_STYLE, TAB_GLYPHS, TAB_LABEL_STYLE, tabIcon } from './tabBar';
+import { TAB_GLYPHS, TAB_ICON_STYLE, TabButton, TabLabel, tabIcon, useTabBarStyle } from './tabBar';
+import { TabScene } from './tabBarScene';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -37,16 +38,20 @@ function usePreloadedScreens() {
 
 export function TabNav() {
   usePreloadedScreens();
+  const tabBarStyle = useTabBarStyle();
   return (
     <View style={styles.container}>
       <Tab.Navigator
         initialRouteName={TABS.home}
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: 'black',
           tabBarInactiveTintColor: 'grey',
-          tabBarLabelStyle: TAB_LABEL_STYLE,
-          tabBarStyle: TAB_BAR_STYLE,
+          tabBarLabel: TabLabel,
+          tabBarButton: TabButton,
+          tabBarIconStyle: TAB_ICON_STYLE,
+          tabBarStyle,
           tabBarHideOnKeyboard: true,
         }}
       >

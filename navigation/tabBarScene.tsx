@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+
+/**
+ * A tab's screen. On the phone the screens library takes the tabs that are
+ * not shown off the screen, so neither touch nor TalkBack reaches them.
+ */
+export function TabScene({ children }: { children: ReactNode }) {
+  return children;
+}
