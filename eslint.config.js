@@ -6,6 +6,11 @@ const globals = require('globals');
 const ASSETS =
   'aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|xml|yaml|yml|zip';
 
+// Colour texts as the toolkit reads them: hex, rgb()/rgba(), and the named
+// colours the app has used.
+const COLOUR_LITERAL =
+  '/^(#[0-9a-f]{3,8}|rgba?\\(.*|hsla?\\(.*|white|black|gr[ae]y|red|green|blue|yellow|orange|purple|pink|silver)$/i';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,5 +45,21 @@ module.exports = defineConfig([
     // Jest's module factories must require what they return.
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Screens and components take their colours from the tokens beside
+    // MyColor, so the look is set in one place. The code view's theme is its
+    // own token table.
+    files: ['app/**', 'navigation/**', 'screens/**', 'src/components/**'],
+    ignores: ['src/components/MyColor.ts', 'screens/code/codeView/theme.ts', '**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}]`,
+          message: 'Use a colour token from src/components/MyColor.ts instead of a colour literal.',
+        },
+      ],
+    },
   },
 ]);

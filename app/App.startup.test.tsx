@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getToken } from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { clearLog, readLog } from '../services/log';

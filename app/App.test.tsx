@@ -3,7 +3,6 @@ import { recordError } from '@react-native-firebase/crashlytics';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import React from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { clearLog, readLog } from '../services/log';

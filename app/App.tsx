@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import ErrorBoundary from 'react-native-error-boundary';
 import { Dimensions } from 'react-native';
 import {

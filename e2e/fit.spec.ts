@@ -49,7 +49,7 @@ type Tour = { page: Page; area: Area; insets: Insets; size: { width: number; hei
 
 async function check(tour: Tour, screenName: string, keys: Key[]) {
   await test.step(screenName, async () => {
-    await expect.soft(async () => expectFits(tour.page, tour.area, keys)).toPass({ timeout: 3000 });
+    await expect.soft(async () => expectFits(tour.area, keys)).toPass({ timeout: 3000 });
     await expectNoSeriousAxeFindings(tour.page, screenName).catch((error: unknown) =>
       expect.soft(error, screenName).toBeUndefined(),
     );

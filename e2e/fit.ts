@@ -97,7 +97,7 @@ export type Key = { name: string; locator: Locator; within?: Area };
  * its area (the safe area unless it says otherwise), is not cut by a box
  * around it and shows all of its text; and no two key elements overlap.
  */
-export async function expectFits(page: Page, area: Area, keys: readonly Key[]) {
+export async function expectFits(area: Area, keys: readonly Key[]) {
   const problems: string[] = [];
   const boxes: { name: string; box: Box }[] = [];
   for (const key of keys) {

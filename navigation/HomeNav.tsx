@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
 
 import { Home } from '../screens/home/Home';
 import { lazyScreen } from './lazyScreen';

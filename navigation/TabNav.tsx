@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '../src/components/MyColor';
 import { ToastHost } from '../src/components/showToast';
 import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
@@ -46,8 +47,8 @@ export function TabNav() {
         screenLayout={({ children }) => <TabScene>{children}</TabScene>}
         screenOptions={{
           headerShown: false,
-          tabBarActiveTintColor: 'black',
-          tabBarInactiveTintColor: 'grey',
+          tabBarActiveTintColor: COLORS.tabLabelFocused,
+          tabBarInactiveTintColor: COLORS.tabLabel,
           tabBarLabel: TabLabel,
           tabBarButton: TabButton,
           tabBarIconStyle: TAB_ICON_STYLE,

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import React, { Component, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';

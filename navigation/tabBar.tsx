@@ -1,6 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect, useMemo } from 'react';
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useLayoutEffect, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyColor } from '../src/components/MyColor';

@@ -10,7 +10,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { ROUTES, type HomeStackParams } from '../navigation/routes';

@@ -7,7 +7,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';

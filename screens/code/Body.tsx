@@ -1,9 +1,8 @@
-import React from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
+import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { NAVY } from '../../src/components/MyColor';
 
 type Prompt = { heading: (language: string) => string; hint: string };
 
@@ -61,7 +60,7 @@ export function Body({
           value={inputValue}
           onChangeText={onChangeInput}
           placeholder={prompt?.hint ?? ''}
-          placeholderTextColor="#8A94A3"
+          placeholderTextColor={COLORS.placeholder}
           accessibilityLabel={heading}
           multiline
           textAlignVertical="top"
@@ -73,10 +72,10 @@ export function Body({
           onPress={handleContinue}
           accessibilityRole="button"
           accessibilityLabel="Continue"
-          android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+          android_ripple={{ color: COLORS.rippleOnDark }}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MyText title="Continue" h1 bold color="#fff" />
+          <MyText title="Continue" h1 bold color={COLORS.textOnDark} />
         </Pressable>
       </View>
     </ScrollView>
@@ -93,8 +92,8 @@ const styles = StyleSheet.create({
     height: wp(70),
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#C9D0DA',
-    backgroundColor: '#F5F7FA',
+    borderColor: COLORS.fieldBorder,
+    backgroundColor: COLORS.field,
     paddingHorizontal: 14,
     paddingTop: 14,
     paddingBottom: 14,

@@ -2,7 +2,6 @@
  * @jest-environment ./test/httpEnvironment.js
  */
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { clearLog } from '../../services/log';
 import { makeSearchingObject, type SearchingObject } from '../../services/records';

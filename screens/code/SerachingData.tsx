@@ -1,5 +1,5 @@
 import { useNetInfo } from '@react-native-community/netinfo';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
@@ -11,6 +11,7 @@ import {
   makeSearchingObject,
   type ImagePayload,
 } from '../../services/records';
+import { COLORS } from '../../src/components/MyColor';
 import { containsEmoji, containsProhibitedWords, isBlank, showToast } from '../../src/utils';
 import { Body } from './Body';
 import { Header } from './Header';
@@ -144,5 +145,5 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', backgroundColor: COLORS.screen },
 });

@@ -18,7 +18,7 @@ const loadImageResultScreen = preload(HOME_SCREENS.imageResult);
 const loadInsightScreen = preload(HOME_SCREENS.codeInsight);
 const warmUpGrammar = (language: string) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./highlight') as typeof import('./highlight')).warmUp(language);
+  (require('./codeView') as typeof import('./codeView')).warmUp(language);
 
 /** The steps for one operation, each small enough to run between two frames. */
 export function preparationSteps(operationTitle: string, language: string): (() => void)[] {

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, Linking, Pressable, Share, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -8,13 +7,11 @@ import {
 import { settings } from '../../config/settings';
 import { log } from '../../services/log';
 import { Header } from '../../src/components/Header';
-import { PILL_GREY } from '../../src/components/MyColor';
+import { COLORS, NAVY, PILL_GREY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { shareMessage } from './shareMessage';
 
 export const CHEVRON = require('../../src/assets/Images/homepageicon/Vector.png');
-
-const NAVY = '#001122';
 
 /** Opens a link in the browser or store app; a link that cannot open is only logged. */
 async function openLink(url: string): Promise<void> {
@@ -72,7 +69,7 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   rows: { height: '80%', alignItems: 'center', justifyContent: 'center', gap: hp(2) },
   row: {

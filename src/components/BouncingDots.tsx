@@ -1,4 +1,3 @@
-import React from 'react';
 import LoadingDots from 'react-native-loading-dots';
 
 export type BouncingDotsProps = { size: number; gap: number; bounceHeight: number; color: string };

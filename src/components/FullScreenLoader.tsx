@@ -1,7 +1,7 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BouncingDots } from './BouncingDots';
+import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 
 const CAPTIONS: Record<string, string> = {
@@ -28,9 +28,9 @@ export function FullScreenLoader({ operationTitle }: { operationTitle: string })
   return (
     <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={caption}>
       <View style={styles.dots}>
-        <BouncingDots size={DOT} gap={GAP} bounceHeight={10} color="#fff" />
+        <BouncingDots size={DOT} gap={GAP} bounceHeight={10} color={COLORS.textOnDark} />
       </View>
-      <MyText title={caption} h2 color="#fff" style={styles.caption} />
+      <MyText title={caption} h2 color={COLORS.textOnDark} style={styles.caption} />
     </View>
   );
 }
@@ -38,7 +38,7 @@ export function FullScreenLoader({ operationTitle }: { operationTitle: string })
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#001122',
+    backgroundColor: COLORS.darkScreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

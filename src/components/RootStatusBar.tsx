@@ -1,9 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const STATUS_BAR_COLOR = '#001122';
+import { COLORS } from './MyColor';
 
 /**
  * Light status bar content on navy. Android draws apps edge to edge, so the
@@ -20,5 +19,5 @@ export function RootStatusBar() {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: STATUS_BAR_COLOR },
+  strip: { backgroundColor: COLORS.darkScreen },
 });

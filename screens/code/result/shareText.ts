@@ -1,6 +1,6 @@
 import { Share, type ShareAction } from 'react-native';
 
-import { log } from '../../services/log';
+import { log } from '../../../services/log';
 
 /** Opens the share sheet with one text message; the outcome goes to the log only. */
 export async function shareText(message: string): Promise<void> {

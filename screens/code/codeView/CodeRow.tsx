@@ -1,7 +1,6 @@
-import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import type { StyledToken } from './highlight';
+import type { StyledToken } from './tokens';
 
 export type CodeRowProps = {
   pieces: readonly StyledToken[];
