@@ -58,7 +58,8 @@ async function check(tour: Tour, screenName: string, keys: Key[]) {
 
 /** The tab bar's items: icon and label inside its first 50 units, above the bottom bar. */
 async function tabBarKeys(tour: Tour): Promise<Key[]> {
-  const bar = tour.page.getByRole('tablist');
+  // The bar around the tab list: its top line, then the tabs.
+  const bar = tour.page.getByRole('tablist').locator('..');
   const box = await bar.boundingBox();
   expect(box, 'the tab bar is drawn').not.toBeNull();
   const top = box!.y;
@@ -90,14 +91,16 @@ async function introSlides(tour: Tour) {
       { name: 'slide dots', locator: page.getByTestId('intro-dots') },
     ];
     if (!last) {
-      keys.push({ name: 'slide title', locator: shown(page.getByRole('heading')) });
-      const points = shown(page.getByTestId('intro-key-point'));
+      // The pager holds every slide side by side; the one in view is checked.
+      const slide = page.getByTestId(`intro-slide-${position}`);
+      keys.push({ name: 'slide title', locator: slide.getByRole('heading') });
+      const points = slide.getByTestId('intro-key-point');
       const count = await points.count();
       for (let i = 0; i < count; i++) {
         keys.push({ name: `key point ${i + 1}`, locator: points.nth(i) });
       }
       if (count === 0) {
-        keys.push({ name: 'subtitle', locator: shown(page.getByTestId('intro-subtitle')) });
+        keys.push({ name: 'subtitle', locator: slide.getByTestId('intro-subtitle') });
       }
     }
     await check(tour, `intro slide ${position + 1}`, keys);
@@ -169,7 +172,7 @@ async function codeResult(tour: Tour) {
   await expect(text(page, 'Generated code:')).toBeVisible();
   await expect(page.getByRole('tablist')).toBeHidden();
   await check(tour, 'code result', [
-    { name: 'result back', locator: button(page, /^(Back|Result.*)$/) },
+    { name: 'result back', locator: button(page, 'Result, go back') },
     { name: 'edit', locator: button(page, 'Edit') },
     { name: 'share', locator: button(page, 'Share') },
     { name: 'copy', locator: button(page, 'Copy') },
@@ -177,7 +180,7 @@ async function codeResult(tour: Tour) {
     { name: 'explanation', locator: text(page, 'Adds two numbers.') },
     { name: 'code view', locator: shown(page.getByTestId('code-view')) },
   ]);
-  await button(page, /^(Back|Result.*)$/).click();
+  await button(page, 'Result, go back').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await check(tour, 'back confirmation', [
@@ -259,12 +262,12 @@ async function imageResult(tour: Tour) {
   await button(page, 'Generate Code').click();
   await expect(text(page, 'Generated code:')).toBeVisible();
   await check(tour, 'image result', [
-    { name: 'result back', locator: button(page, /^(Back|Result.*)$/) },
+    { name: 'result back', locator: button(page, 'Result, go back') },
     { name: 'copy', locator: button(page, 'Copy') },
     { name: 'result heading', locator: text(page, 'Generated code:') },
     { name: 'code view', locator: shown(page.getByTestId('code-view')) },
   ]);
-  await button(page, /^(Back|Result.*)$/).click();
+  await button(page, 'Result, go back').click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(upload).toBeVisible();
 }

@@ -39,6 +39,8 @@ export async function boxOf(locator: Locator): Promise<Box | undefined> {
 /** What the page says about an element's drawing: its box and every ancestor box that cuts it. */
 type Drawing = {
   box: Box;
+  /** The part of the box that shows, within the scrolling box around it. */
+  shows: Box;
   /** The element's own content is larger than its box (ellipsis, cut lines). */
   overflows: { x: number; y: number } | undefined;
   /** An ancestor with hidden overflow that cuts part of the element away. */
@@ -52,8 +54,11 @@ async function drawingOf(locator: Locator): Promise<Drawing> {
     const html = element as HTMLElement;
     // Text boxes: content that does not fit is cut or ellipsised.
     const hasText = (html.innerText ?? '').trim() !== '';
+    const own = getComputedStyle(element);
+    const scrolls = [own.overflowX, own.overflowY].some((o) => o === 'auto' || o === 'scroll');
     const overflows =
       hasText &&
+      !scrolls &&
       (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1)
         ? {
             x: html.scrollWidth - html.clientWidth,
@@ -61,8 +66,23 @@ async function drawingOf(locator: Locator): Promise<Drawing> {
           }
         : undefined;
     let cutBy: string | undefined;
+    // The part that shows: what the boxes around it let through. Inside a
+    // scrolling box, content out of its view is scrolled away, not cut.
+    let visible = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
     for (let parent = element.parentElement; parent && !cutBy; parent = parent.parentElement) {
       const style = getComputedStyle(parent);
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      if (scrollsX || scrollsY) {
+        const view = parent.getBoundingClientRect();
+        visible = {
+          left: Math.max(visible.left, view.left),
+          top: Math.max(visible.top, view.top),
+          right: Math.min(visible.right, view.right),
+          bottom: Math.min(visible.bottom, view.bottom),
+        };
+        break;
+      }
       const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!hidesX && !hidesY) continue;
@@ -73,8 +93,23 @@ async function drawingOf(locator: Locator): Promise<Drawing> {
         cutBy = `${parent.tagName.toLowerCase()}[${parent.getAttribute('data-testid') ?? parent.className.slice(0, 40)}] ${Math.round(outer.left)},${Math.round(outer.top)} ${Math.round(outer.width)}x${Math.round(outer.height)}`;
       }
     }
-    return { box, overflows, cutBy };
+    const shows = {
+      x: visible.left,
+      y: visible.top,
+      width: Math.max(0, visible.right - visible.left),
+      height: Math.max(0, visible.bottom - visible.top),
+    };
+    return { box, shows, overflows, cutBy };
   });
+}
+
+/** Whether one element holds the other (a tile and its title): that is not an overlap. */
+async function nested(a: Locator, b: Locator): Promise<boolean> {
+  const inner = await b.elementHandle();
+  return a.evaluate(
+    (outer, other) => !!other && (outer.contains(other) || other.contains(outer)),
+    inner,
+  );
 }
 
 export type Area = { top: number; bottom: number; left: number; right: number };
@@ -99,15 +134,17 @@ export type Key = { name: string; locator: Locator; within?: Area };
  */
 export async function expectFits(area: Area, keys: readonly Key[]) {
   const problems: string[] = [];
-  const boxes: { name: string; box: Box }[] = [];
+  const boxes: { name: string; box: Box; locator: Locator }[] = [];
   for (const key of keys) {
     const count = await key.locator.count();
     if (count !== 1) {
       problems.push(`${key.name}: ${count} elements match`);
       continue;
     }
-    const { box, overflows, cutBy } = await drawingOf(key.locator);
-    if (box.width < 1 || box.height < 1) {
+    const { box: whole, shows, overflows, cutBy } = await drawingOf(key.locator);
+    // A part scrolled out of its list is not on screen to overlap anything.
+    const box = shows.width > 0 && shows.height > 0 ? shows : whole;
+    if (whole.width < 1 || whole.height < 1) {
       problems.push(`${key.name}: drawn ${round(box)}`);
       continue;
     }
@@ -124,7 +161,7 @@ export async function expectFits(area: Area, keys: readonly Key[]) {
     }
     if (overflows) problems.push(`${key.name}: text cut by ${overflows.x} x ${overflows.y} px`);
     if (cutBy) problems.push(`${key.name}: ${round(box)} cut by ${cutBy}`);
-    boxes.push({ name: key.name, box });
+    boxes.push({ name: key.name, box, locator: key.locator });
   }
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
@@ -134,7 +171,7 @@ export async function expectFits(area: Area, keys: readonly Key[]) {
         Math.min(a.box.x + a.box.width, b.box.x + b.box.width) - Math.max(a.box.x, b.box.x);
       const dy =
         Math.min(a.box.y + a.box.height, b.box.y + b.box.height) - Math.max(a.box.y, b.box.y);
-      if (dx > 0.5 && dy > 0.5) {
+      if (dx > 0.5 && dy > 0.5 && !(await nested(a.locator, b.locator))) {
         problems.push(`${a.name} ${round(a.box)} overlaps ${b.name} ${round(b.box)}`);
       }
     }
@@ -151,7 +188,20 @@ export const FIXED_COLOUR_PAIRS: readonly {
   foreground: string;
   background: string;
   ratio: number;
-}[] = [];
+}[] = [
+  {
+    what: 'labels of the tabs not shown, "grey" on the tab bar',
+    foreground: '#808080',
+    background: '#ffffff',
+    ratio: 3.95,
+  },
+  {
+    what: '"Tap to upload an image", "grey" on the picture drop area',
+    foreground: '#808080',
+    background: '#f5f7fa',
+    ratio: 3.67,
+  },
+];
 
 type AxeNode = { target: unknown[]; any: { id: string; data?: unknown }[]; html: string };
 

@@ -44,7 +44,9 @@ export function TabNav() {
     <View style={styles.container}>
       <Tab.Navigator
         initialRouteName={TABS.home}
-        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        screenLayout={({ children, navigation }) => (
+          <TabScene navigation={navigation}>{children}</TabScene>
+        )}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: COLORS.tabLabelFocused,

@@ -51,10 +51,13 @@ export function useTabBarStyle(): ViewStyle {
 }
 
 /**
- * A tab's touch area: the navigator's own, with the padding the 50 leave
- * room for (its default padding would take the label's descenders).
+ * A tab's touch area: the navigator's own props on a plain pressable, with
+ * the padding the 50 leave room for (the navigator's own button pads 5 above
+ * and below, which leaves the label's descenders no room).
  */
-export function TabButton({ style, ...rest }: BottomTabBarButtonProps) {
+export function TabButton({ style, href: _link, ...rest }: BottomTabBarButtonProps) {
+  // Without the link: a browser would follow it and reload the app instead
+  // of switching tabs.
   return <Pressable {...(rest as PressableProps)} style={[style, styles.tab]} />;
 }
 
@@ -105,16 +108,20 @@ export function tabIcon(glyph: TabGlyph) {
 
 /**
  * Hides the bottom tab bar while the calling screen is open and gives it back
- * its normal style when the screen is removed.
+ * its normal style when the screen is removed. Returns the padding that keeps
+ * the screen's content clear of the system's bottom bar, which the tab bar
+ * no longer covers.
  */
-export function useHideTabBar(): void {
+export function useHideTabBar(): ViewStyle {
   const navigation = useNavigation();
   const shownStyle = useTabBarStyle();
+  const { bottom } = useSafeAreaInsets();
   useLayoutEffect(() => {
     const tabs = navigation.getParent();
     tabs?.setOptions({ tabBarStyle: TAB_BAR_HIDDEN });
     return () => tabs?.setOptions({ tabBarStyle: shownStyle });
   }, [navigation, shownStyle]);
+  return useMemo(() => ({ paddingBottom: bottom }), [bottom]);
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,23 @@
-import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { TabSceneProps } from './tabBarScene';
 
 /**
  * A tab's screen. In the browser the tabs that are not shown stay in the
  * page beneath the shown one: they leave the layout, so neither Tab nor a
  * screen reader reaches their controls.
  */
-export function TabScene({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+export function TabScene({ children, navigation }: TabSceneProps) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
   return (
     <View style={[styles.scene, !focused && styles.hidden]} aria-hidden={!focused}>
       {children}

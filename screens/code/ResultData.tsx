@@ -48,7 +48,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const editable = useEditableCode(shareMessage);
   const { receive } = editable;
 
-  useHideTabBar();
+  const clearOfSystemBar = useHideTabBar();
   useLeaveOnSystemBack(navigation, loading);
 
   useRequestOnce(async (isShown) => {
@@ -72,7 +72,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, clearOfSystemBar]}>
       <ResultHeader
         handleCopy={editable.handleCopy}
         handleEditCode={editable.handleEditCode}

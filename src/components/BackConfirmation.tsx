@@ -5,6 +5,7 @@ import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { addSystemBackListener } from '../../services/platform/systemBack';
 import { COLORS, NAVY } from './MyColor';
+import { onCloseRequest } from './closeRequest';
 import { MyText } from './MyText';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';
@@ -46,9 +47,6 @@ export function useBackConfirmation(): BackConfirmationState {
   return { visible, ask, cancel, confirm };
 }
 
-// Nothing but its two buttons closes the dialog: not a tap outside, not the system back button.
-function ignoreCloseRequest(): void {}
-
 export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationState) {
   // The dialog joins the screen the first time it is asked for (and stays, so
   // it can fade out): a closed one would cost every result screen's first frame.
@@ -61,10 +59,13 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={ignoreCloseRequest}
+      // Nothing but its two buttons closes the dialog on the phone: not a tap
+      // outside, not the system back button. In the browser Escape cancels it.
+      onRequestClose={onCloseRequest(cancel)}
+      aria-label={BACK_CONFIRMATION_TITLE}
     >
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={styles.dialog} accessibilityViewIsModal>
           <MyText title={BACK_CONFIRMATION_TITLE} h1 bold color={NAVY} accessibilityRole="header" />
           <MyText
             title={BACK_CONFIRMATION_MESSAGE}
