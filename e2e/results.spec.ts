@@ -8,6 +8,8 @@ import {
   skipIntro,
   watchPageErrors,
   type ScriptedReply,
+  languageTile,
+  resultBack,
 } from './helpers';
 
 const FAILURE = 'Oops! Something went wrong, Try again';
@@ -20,7 +22,7 @@ function visibleButton(page: Page, name: string) {
 }
 
 async function openPrompt(page: Page, language: string, operation: string) {
-  await page.getByRole('button', { name: language, exact: true }).first().click();
+  await languageTile(page, language).first().click();
   await expect(page.getByRole('heading', { name: 'Select any option' })).toBeVisible();
   await visibleButton(page, operation).click();
   await expect(page.getByRole('heading', { name: language, exact: true })).toBeVisible();
@@ -32,7 +34,7 @@ async function expectToast(page: Page, message: string) {
 
 /** Leaves a result screen through its header, answering the confirmation with OK. */
 async function confirmBack(page: Page) {
-  await visibleButton(page, 'Back').click();
+  await resultBack(page).click();
   await expect(page.getByRole('dialog').getByText(CONFIRMATION)).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText(CONFIRMATION)).toHaveCount(0);

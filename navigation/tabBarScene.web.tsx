@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TabSceneProps } from './tabBarScene';
+import type { TabSceneProps } from './tabBarScene.types';
 
 /**
  * A tab's screen. In the browser the tabs that are not shown stay in the

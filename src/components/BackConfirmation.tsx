@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { addSystemBackListener } from '../../services/platform/systemBack';
 import { COLORS, NAVY } from './MyColor';
 import { onCloseRequest } from './closeRequest';
+import { useFocusOnOpen } from './dialogFocus';
 import { MyText } from './MyText';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';
@@ -51,6 +52,8 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
   // The dialog joins the screen the first time it is asked for (and stays, so
   // it can fade out): a closed one would cost every result screen's first frame.
   const [asked, setAsked] = useState(visible);
+  const cancelButton = useRef<ComponentRef<typeof View>>(null);
+  useFocusOnOpen(cancelButton, visible);
   if (visible && !asked) setAsked(true);
   if (!asked) return null;
   return (
@@ -75,6 +78,7 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
           />
           <View style={styles.buttons}>
             <Pressable
+              ref={cancelButton}
               onPress={cancel}
               accessibilityRole="button"
               accessibilityLabel="Cancel"
