@@ -62,6 +62,12 @@ jest.mock('@react-native-firebase/analytics', () => {
 // Google Mobile Ads: only its native modules are faked (see the module).
 require('./mobileAdsNative').registerMobileAdsNative();
 
+// The library's own JS runs; only its native module is faked (the package exports no subpaths).
+jest.mock('../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./imageManipulatorNative').nativeImageManipulator,
+}));
+
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   MediaTypeOptions: { Images: 'Images' },
@@ -100,6 +106,7 @@ let consoleSpies: jest.SpyInstance[] = [];
 
 beforeEach(() => {
   require('./mobileAdsNative').resetMobileAdsNative();
+  require('./imageManipulatorNative').fakeImageManipulator.reset();
   consoleSpies = [
     jest.spyOn(console, 'error').mockImplementation(failOn('error')),
     jest.spyOn(console, 'warn').mockImplementation(failOn('warn')),
