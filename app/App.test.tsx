@@ -178,7 +178,7 @@ describe('App start-up', () => {
 describe('error fallback', () => {
   it('records a screen failure, shows the fallback, and "Retry" restarts the app', async () => {
     // React reports the caught error on the console; that is expected here.
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockHomeThrows = true;
     await AsyncStorage.setItem(SEEN_INTRO_SLIDER_KEY, 'true');
     render(<App />);

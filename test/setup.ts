@@ -90,22 +90,45 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
-const failOn =
-  (kind: 'error' | 'warn') =>
-  (...args: unknown[]) => {
-    throw new Error(`console.${kind} during a test: ${args.map(String).join(' ')}`);
-  };
+// Every console error or warning fails the run, wherever it comes from: one
+// during a test fails that test, one between or after tests (a late timer, an
+// update outside act) fails the next test or the file. The console stays
+// replaced for the whole file, so nothing slips through between tests.
+// A test that expects an error on the console silences it with
+// jest.spyOn(console, 'error'); the recorder is back for the next test.
+const consoleCalls: string[] = [];
+const recorders = {
+  error: (...args: unknown[]) => {
+    consoleCalls.push(`console.error: ${args.map(String).join(' ')}`);
+  },
+  warn: (...args: unknown[]) => {
+    consoleCalls.push(`console.warn: ${args.map(String).join(' ')}`);
+  },
+};
+Object.assign(console, recorders);
 
-let consoleSpies: jest.SpyInstance[] = [];
+function failOnConsoleCalls(when: string): void {
+  if (consoleCalls.length === 0) return;
+  const calls = consoleCalls.splice(0);
+  throw new Error(`${calls.length} console call(s) ${when}:\n${calls.join('\n\n')}`);
+}
 
 beforeEach(() => {
   require('./mobileAdsNative').resetMobileAdsNative();
-  consoleSpies = [
-    jest.spyOn(console, 'error').mockImplementation(failOn('error')),
-    jest.spyOn(console, 'warn').mockImplementation(failOn('warn')),
-  ];
+  failOnConsoleCalls('before this test (left by the one before it)');
 });
 
 afterEach(() => {
-  for (const spy of consoleSpies) spy.mockRestore();
+  Object.assign(console, recorders);
+  failOnConsoleCalls('during this test');
+});
+
+// Real time, even when the file's last test left fake timers on.
+const realSetTimeout = setTimeout;
+
+afterAll(async () => {
+  // A moment for the last timers a file leaves behind (a tab view's or an
+  // animation's), so that what they write is caught too.
+  await new Promise((resolve) => realSetTimeout(resolve, 50));
+  failOnConsoleCalls('after the last test');
 });

@@ -52,6 +52,8 @@ async function renderSettings() {
     </SafeAreaProvider>,
   );
   await screen.findByRole('header', { name: 'Settings' });
+  // The tab view lets go of the previous tab a moment after its switch.
+  await settle();
   return userEvent.setup();
 }
 
