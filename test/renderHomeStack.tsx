@@ -11,6 +11,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import type { OperationTitle } from '../data/selectOption';
 import type { HomeStackParams, TabParams } from '../navigation/routes';
 import { TabNav } from '../navigation/TabNav';
 
@@ -32,7 +33,7 @@ const METRICS = {
 };
 
 /** The stack a result screen opens on: Home, the language's operations, its prompt. */
-export function routesToPrompt(language: string, operationTitle: string): HomeRoute[] {
+export function routesToPrompt(language: string, operationTitle: OperationTitle): HomeRoute[] {
   return [
     { name: 'HomeScreen' },
     { name: 'selection', params: { title: language } },

@@ -5,6 +5,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
+import type { OperationTitle } from '../../data/selectOption';
 import { clearLog, readLog } from '../../services/log';
 import { makeSearchingObject, type SearchingObject } from '../../services/records';
 import { connectTestBackend, type ScriptedReply } from '../../test/backend';
@@ -39,7 +40,7 @@ const promptParams = (routes: { name: string; params?: object }[]) =>
   routes.find((route) => route.name === 'serachingdata')?.params;
 
 describe('ResultData', () => {
-  it.each([
+  it.each<[OperationTitle, string, string]>([
     ['Generate a code', 'generateCode', 'Generating Code...'],
     ['Debug a code', 'debugCode', 'Debugging Code...'],
     ['Enhance a code', 'enhanceCode', 'Enhancing Code...'],
@@ -70,7 +71,7 @@ describe('ResultData', () => {
     },
   );
 
-  it.each<[string, string, ScriptedReply | undefined]>([
+  it.each<[string, OperationTitle, ScriptedReply | undefined]>([
     ['empty code with an explanation', 'Generate a code', { body: { code: '', explanation: 'x' } }],
     ['no code at all', 'Generate a code', { body: { explanation: 'only words' } }],
     ['code that is not text', 'Generate a code', { body: { code: 42 } }],
