@@ -23,6 +23,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'bench/baseline/*',
       'bench/results/*',
+      // Matched by the preset's `*.web.*`, but it is JSON.
+      'tsconfig.web.json',
     ],
   },
   {

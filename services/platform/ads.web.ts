@@ -4,7 +4,7 @@ import type {
   InterstitialHandle,
   RewardedAdState,
   Unsubscribe,
-} from './ads';
+} from './ads.types';
 
 export type {
   AdContentRating,
@@ -14,7 +14,7 @@ export type {
   InterstitialHandle,
   RewardedAdState,
   Unsubscribe,
-} from './ads';
+} from './ads.types';
 
 // Browsers have no ad network. Consent is not required, configuration is
 // accepted, initialisation fails, and no ad ever loads.
