@@ -8,6 +8,9 @@ import { clearLog, readLog } from '../services/log';
 import { adLoads, consentInfo, mobileAdsNative } from '../test/mobileAdsNative';
 import App from './App';
 import { SEEN_INTRO_SLIDER_KEY } from './firstLaunch';
+import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 async function settle() {
   await act(async () => {

@@ -8,6 +8,9 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { clearLog, readLog } from '../services/log';
 import App from './App';
 import { INSTALL_DATE_KEY, SEEN_INTRO_SLIDER_KEY, checkFirstTimeUser } from './firstLaunch';
+import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 

@@ -14,6 +14,9 @@ import { Button, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { TAB_BAR_STYLE, tabIcon, useHideTabBar, type TabGlyph } from './tabBar';
 import { TabNav } from './TabNav';
+import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 function iconStyle(glyph: TabGlyph, focused: boolean) {
   const Icon = tabIcon(glyph);

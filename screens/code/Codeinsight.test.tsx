@@ -3,27 +3,18 @@
  */
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { clearLog } from '../../services/log';
 import { makeSearchingObject, type SearchingObject } from '../../services/records';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import type { ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
   routesToPrompt,
   tabBarShown,
-  watchToasts,
 } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 import { CodeinsightComponenet, gaugeFill, leadingNumber } from './CodeinsightComponenet';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 
@@ -78,6 +69,7 @@ describe('CodeinsightComponenet', () => {
 describe('Codeinsight', () => {
   it('posts the record to /codeInsight and shows each insight as a gauge and a card, in order', async () => {
     server.script('codeInsight', {
+      hold: true,
       body: [
         { insightTitle: 'Readability', percentage: '85%', recommendation: 'Name things well.' },
         { insightTitle: 'Performance', percentage: 72.6, recommendation: 'Cache results.' },
@@ -86,7 +78,7 @@ describe('Codeinsight', () => {
     });
     openInsight(record);
 
-    expect(await screen.findByText('Analyzing Code...')).toBeOnTheScreen();
+    await expectLoaderThenRelease('Analyzing Code...');
     expect(tabBarShown()).toBe(false);
     expect(await screen.findByText('Code Insight')).toBeOnTheScreen();
     await settleGauges();

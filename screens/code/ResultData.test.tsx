@@ -6,26 +6,18 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { OperationTitle } from '../../data/selectOption';
-import { clearLog, readLog } from '../../services/log';
+import { readLog } from '../../services/log';
 import { makeSearchingObject, type SearchingObject } from '../../services/records';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import type { ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
   routesToPrompt,
   tabBarShown,
-  watchToasts,
 } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 
@@ -48,11 +40,14 @@ describe('ResultData', () => {
   ])(
     'for "%s" posts the record once to /%s and shows the code and explanation',
     async (operation, path, caption) => {
-      server.script(path, { body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' } });
+      server.script(path, {
+        hold: true,
+        body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' },
+      });
       const record = makeSearchingObject(operation, 'SQL', ' select one \n');
       openResult(record);
 
-      expect(await screen.findByText(caption)).toBeOnTheScreen();
+      await expectLoaderThenRelease(caption);
       expect(tabBarShown()).toBe(false);
       expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
       expect(screen.getByText('Two queries.')).toBeOnTheScreen();
