@@ -83,7 +83,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ios: { useFrameworks: 'static' },
       },
     ],
-    ['./config/plugins/withReleaseHttpsCheck', { baseUrl: settings.apiBaseUrl }],
   ],
   extra: { appName: settings.appName },
 });

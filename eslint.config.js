@@ -84,6 +84,7 @@ module.exports = defineConfig([
               ['@react-native-community/netinfo', 'network'],
               ['expo-clipboard', 'clipboard'],
               ['expo-image-picker', 'imagePicker'],
+              ['expo-image-manipulator', 'imageEncoder'],
               ['expo-splash-screen', 'splash'],
               ['react-native-google-mobile-ads', 'ads'],
             ].map(([name, seam]) => ({ name, message: `Use services/platform/${seam}.` })),

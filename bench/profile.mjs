@@ -17,7 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CPU_SLOWDOWN, codeReply, launch, startServer } from './lib/browser.mjs';
-import { decodeMappings, lineOwners, packageOf } from './lib/sourcemap.mjs';
+import { lineOwners, packageOf, readMap } from './lib/sourcemap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [scene = 'start', arg, which = 'app'] = process.argv.slice(2);
@@ -30,8 +30,7 @@ function sourceLookup() {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const maps = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
-    maps.set(name, { map, lines: decodeMappings(map.mappings) });
+    maps.set(name, readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
   }
   return (url, line, column) => {
     const entry = maps.get(url.split('/').at(-1));
@@ -42,7 +41,7 @@ function sourceLookup() {
       if (col > column) break;
       if (source >= 0) found = source;
     }
-    return found >= 0 ? entry.map.sources[found] : '(unmapped)';
+    return found >= 0 ? entry.sources[found] : '(unmapped)';
   };
 }
 
@@ -73,9 +72,9 @@ function moduleReport(started) {
   const rows = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(dir, name), 'utf8');
-    const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
+    const map = readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')));
     const lines = code.split('\n');
-    const owners = lineOwners(lines, decodeMappings(map.mappings), map.sources.length);
+    const owners = lineOwners(lines, map.lines, map.sources.length);
     lines.forEach((line, index) => {
       const id = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line)?.[1];
       if (!line.startsWith('__d(') || id === undefined) return;

@@ -5,11 +5,12 @@
 // writes the figures to bench/results/.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only start,code  some parts (bundle, start, code, screening, interview)
+//   npm run bench -- --only start,code  some parts (bundle, start, code, screening, interview, backend)
 //   npm run bench -- --reuse            keep the exports of the last run
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
-// baseline; BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS (default
+// baseline, the three after those the backend's fake model, the backend and
+// its bare yardstick (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its load runs); BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS (default
 // 15) and BENCH_CODE_RUNS (default 3) set the number of runs per side.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -25,6 +26,7 @@ import {
   launch,
   startServer,
 } from './lib/browser.mjs';
+import { benchBackend } from './lib/backend.mjs';
 import { benchScreening } from './lib/screening.mjs';
 import { bundleSizes, exportBuild, packageBytes } from './lib/sizes.mjs';
 import { printReport } from './lib/report.mjs';
@@ -106,6 +108,7 @@ async function main() {
   }
 
   if (wants('screening')) report.screening = await benchScreening(root);
+  if (wants('backend')) report.backend = await benchBackend(root, port + 2);
 
   if (needsBrowser) {
     const records = await interviewRecords();

@@ -9,6 +9,7 @@ import {
   watchPageErrors,
   type ScriptedReply,
 } from './helpers';
+import { jpegSize, makePng } from './png';
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 const CONFIRMATION = 'Are you sure you want to go back? Your generated data will be lost.';
@@ -273,6 +274,65 @@ test('a picture of a design becomes code, and the share sheet gets the code alon
   expect(errors).toEqual([]);
 });
 
+type PictureCase = {
+  what: string;
+  png: () => Buffer;
+  /** The JPEG's size in pixels, or undefined for a picture that travels as picked. */
+  jpeg: { width: number; height: number } | undefined;
+};
+
+const PICTURE_CASES: PictureCase[] = [
+  // About 20.3 MB, as a photo from a phone: 27 MB as base64, over the backend's limit.
+  {
+    what: 'a 20 MB noise PNG',
+    png: () => makePng(3000, 2250, 'noise'),
+    jpeg: { width: 2048, height: 1536 },
+  },
+  {
+    what: 'a small PNG longer than 2048 px',
+    png: () => makePng(4000, 50, 'plain'),
+    jpeg: { width: 2048, height: 26 },
+  },
+  { what: 'a small PNG', png: () => makePng(300, 200, 'noise'), jpeg: undefined },
+];
+
+for (const { what, png, jpeg } of PICTURE_CASES) {
+  test(`${what} goes out ${jpeg ? 'scaled down as a real JPEG' : 'byte for byte'}, in a body the backend takes`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    const picture = png();
+    await script(request, { path: 'generateCodeForUI', raw: 'Image()' });
+    await openTabs(page);
+    await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
+    const chooser = page.waitForEvent('filechooser');
+    await visibleButton(page, 'Tap to upload an image').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    await expect(visibleButton(page, 'Generate Code')).toBeEnabled({ timeout: 20_000 });
+    await expect(
+      page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+    ).toBeVisible();
+    await visibleButton(page, 'Generate Code').click();
+    await expect(page.getByText('Image()')).toBeVisible();
+
+    const [sent] = await backend(request).requests('generateCodeForUI');
+    const body = sent?.body ?? '';
+    expect(Buffer.byteLength(body)).toBeLessThan(12_000_000);
+    const { language, image } = JSON.parse(body) as { language: string; image: string };
+    expect(language).toBe('Flutter');
+    expect(image.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const bytes = Buffer.from(image.slice('data:image/jpeg;base64,'.length), 'base64');
+    if (jpeg) {
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(jpegSize(bytes)).toEqual(jpeg);
+    } else {
+      expect(bytes.equals(picture)).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
 test('a failed request brings the user back with the typed request, ready to send again', async ({
   page,
   request,
@@ -330,42 +390,136 @@ test('a rejected picture reply brings the user back with the picture, ready to s
   expect(errors).toEqual([]);
 });
 
-test('Back from the loader leaves at once; the late reply and a late failure then move nothing', async ({
+type LoaderRoad = {
+  what: string;
+  language: string;
+  operation: string;
+  path: string;
+  caption: string;
+  lateReply: ScriptedReply;
+  lateShows: string;
+  /** Fills in the request, on the prompt screen. */
+  enter: (page: Page) => Promise<void>;
+  /** Checks that the prompt holds the request again, ready to send. */
+  expectHandedBack: (page: Page) => Promise<void>;
+  send: string;
+};
+
+const LOADER_ROADS: LoaderRoad[] = [
+  {
+    what: 'typed code',
+    language: 'Ruby',
+    operation: 'Enhance a code',
+    path: 'enhanceCode',
+    caption: 'Enhancing Code...',
+    lateReply: { path: 'enhanceCode', body: { code: 'late code' } },
+    lateShows: 'late code',
+    enter: (page) =>
+      page.getByPlaceholder('Insert the code here you want to enhance').fill(' puts 1\n'),
+    expectHandedBack: (page) =>
+      expect(page.getByPlaceholder('Insert the code here you want to enhance')).toHaveValue(
+        ' puts 1\n',
+      ),
+    send: 'Continue',
+  },
+  {
+    what: 'code for insight',
+    language: 'C#',
+    operation: 'Code Insight',
+    path: 'codeInsight',
+    caption: 'Analyzing Code...',
+    lateReply: {
+      path: 'codeInsight',
+      body: [{ insightTitle: 'Late insight', percentage: 1, recommendation: 'none' }],
+    },
+    lateShows: 'Late insight',
+    enter: (page) => page.getByPlaceholder('Paste your code here to check insights').fill('var x;'),
+    expectHandedBack: (page) =>
+      expect(page.getByPlaceholder('Paste your code here to check insights')).toHaveValue('var x;'),
+    send: 'Continue',
+  },
+  {
+    what: 'a picture',
+    language: 'Flutter',
+    operation: 'Shift UI Design into Code',
+    path: 'generateCodeForUI',
+    caption: 'Shifting UI Design into Code...',
+    lateReply: { path: 'generateCodeForUI', raw: 'LateWidget()' },
+    lateShows: 'LateWidget()',
+    enter: (page) => pickDesign(page),
+    expectHandedBack: async (page) => {
+      await expect(
+        page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+      ).toBeVisible();
+      await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
+    },
+    send: 'Generate Code',
+  },
+];
+
+for (const road of LOADER_ROADS) {
+  test(`Back from the loader hands ${road.what} back at once; the late reply moves nothing`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    await script(request, { ...road.lateReply, delayMs: 1500 });
+    await openTabs(page);
+    await openPrompt(page, road.language, road.operation);
+    await road.enter(page);
+    await visibleButton(page, road.send).click();
+    await expect(page.getByText(road.caption)).toBeVisible();
+
+    await pressBrowserBack(page);
+    await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
+    await expect(page.getByText(road.caption)).toHaveCount(0);
+    await road.expectHandedBack(page);
+    await expect(tabBar(page)).toBeVisible();
+
+    // The reply that comes afterwards is dropped.
+    await page.waitForTimeout(2000);
+    await road.expectHandedBack(page);
+    await expect(page.getByText(road.lateShows)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: road.language, exact: true })).toBeVisible();
+
+    // Sent again, it is the same request; after a shown result and OK, nothing comes back.
+    await script(request, road.lateReply);
+    await visibleButton(page, road.send).click();
+    await expect(page.getByText(road.lateShows).first()).toBeVisible();
+    const sent = await backend(request).requests(road.path);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.body).toBe(sent[0]?.body);
+    await confirmBack(page);
+    if (road.send === 'Continue') {
+      await expect(page.getByRole('textbox').locator('visible=true')).toHaveValue('');
+    } else {
+      await expect(page.getByText('Tap to upload an image')).toBeVisible();
+      await expect(visibleButton(page, 'Generate Code')).toBeDisabled();
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
+test('after Back from the loader, a late failure toasts but leaves the prompt as the user has it', async ({
   page,
   request,
 }) => {
   const errors = watchPageErrors(page);
-  await script(request, { path: 'enhanceCode', body: { code: 'late code' }, delayMs: 1500 });
   await script(request, { path: 'enhanceCode', status: 500, body: {}, delayMs: 1500 });
   await openTabs(page);
   await openPrompt(page, 'Ruby', 'Enhance a code');
   const field = page.getByPlaceholder('Insert the code here you want to enhance');
-
-  // A late reply: nothing happens on the prompt screen.
-  await field.fill('puts 1');
-  await visibleButton(page, 'Continue').click();
-  await expect(page.getByText('Enhancing Code...')).toBeVisible();
-  await pressBrowserBack(page);
-  await expect(field).toBeVisible();
-  await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
-  await page.waitForTimeout(2000);
-  await expect(field).toBeVisible();
-  await expect(field).toHaveValue('');
-  await expect(page.getByText('late code')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Ruby', exact: true })).toBeVisible();
-
-  // A late failure: its toast shows, but the screen stays and nothing is put back.
   await field.fill('puts 2');
   await visibleButton(page, 'Continue').click();
   await expect(page.getByText('Enhancing Code...')).toBeVisible();
   await pressBrowserBack(page);
-  await expect(field).toBeVisible();
+  await expect(field).toHaveValue('puts 2');
   await field.fill('typed meanwhile');
   await expectToast(page, FAILURE);
   await expect(field).toHaveValue('typed meanwhile');
   await expect(page.getByRole('heading', { name: 'Ruby', exact: true })).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
-  expect((await backend(request).requests('enhanceCode')).length).toBe(2);
+  expect((await backend(request).requests('enhanceCode')).length).toBe(1);
   expect(errors).toEqual([]);
 });
 

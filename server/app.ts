@@ -1,14 +1,31 @@
 // The HTTP side: the seven POST endpoints, a health check, CORS for the web
 // build, a per-client rate limit and one JSON shape for every error. Logs
 // carry method, path, status and timings, never bodies, pictures or keys.
+// Whatever a request costs is refused before it is spent: bodies have limits
+// per route and a shape check before parsing, requests have time limits,
+// bodies in flight share a memory budget and model calls have a cap.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
-import { noModelMessage, type ServerConfig } from './config';
+import { NO_MODEL_REPLY, type ServerConfig } from './config';
 import { ApiError, errorBody } from './errors';
+import {
+  BUSY_RETRY_AFTER_S,
+  BodyScanner,
+  Gate,
+  MemoryBudget,
+  parseJsonBody,
+  shapeRefusal,
+} from './limits';
 import { openAiChatModel, type ChatModel } from './model';
 import { OPERATIONS, describeIssues, pictureBytes } from './operations';
+import { sharedCounters } from './rateLimitStore';
 import { runOperation } from './run';
 
 export type ServerOptions = {
@@ -18,19 +35,39 @@ export type ServerOptions = {
   logStream?: { write(line: string): void };
 };
 
-function megabytes(bytes: number): string {
+function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${bytes} bytes`;
+  if (Number.isInteger(mb)) return `${mb} MB`;
+  const kb = bytes / 1024;
+  return Number.isInteger(kb) ? `${kb} KB` : `${bytes} bytes`;
+}
+
+/** Room in the picture endpoint's body for the JSON around the Base64 text. */
+const PICTURE_BODY_SLACK = 16 * 1024;
+
+/** The body limit that lets a picture of `imageBytes` through as Base64 in JSON. */
+export function pictureBodyLimit(imageBytes: number): number {
+  return Math.ceil(imageBytes / 3) * 4 + PICTURE_BODY_SLACK;
+}
+
+function tooLarge(request: FastifyRequest, config: ServerConfig): ApiError {
+  return request.routeOptions.bodyLimit === config.maxBodyBytes
+    ? new ApiError(
+        413,
+        `The request body is larger than the ${sizeText(config.maxBodyBytes)} limit.`,
+      )
+    : new ApiError(413, `The picture is larger than the ${sizeText(config.maxImageBytes)} limit.`);
 }
 
 // Fixed texts for the framework's own request failures: their messages can quote the body.
-function frameworkFailure(error: FastifyError, config: ServerConfig): ApiError | undefined {
+function frameworkFailure(
+  error: FastifyError,
+  request: FastifyRequest,
+  config: ServerConfig,
+): ApiError | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(
-        413,
-        `The request body is larger than the ${megabytes(config.maxBodyBytes)} limit.`,
-      );
+      return tooLarge(request, config);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(
         415,
@@ -66,6 +103,31 @@ function pathOf(url: string): string {
   return query < 0 ? url : url.slice(0, query);
 }
 
+type Drain = { draining: boolean };
+const drains = new WeakMap<FastifyInstance, Drain>();
+
+/**
+ * Starts a graceful stop: no new connections, idle keep-alive sockets closed at
+ * once, and every reply still to come sent with Connection: close, so each
+ * socket closes as its last request finishes. Resolves once all are done.
+ */
+export function drainServer(app: FastifyInstance): Promise<void> {
+  const drain = drains.get(app);
+  if (drain) drain.draining = true;
+  const closing = app.close();
+  app.server.closeIdleConnections();
+  // A socket can turn idle between replies (a client's next request racing the stop).
+  const sweep = setInterval(() => app.server.closeIdleConnections(), 500);
+  return closing.finally(() => clearInterval(sweep));
+}
+
+function busy(reply: FastifyReply, message: string): FastifyReply {
+  return reply
+    .status(503)
+    .header('retry-after', String(BUSY_RETRY_AFTER_S))
+    .send(errorBody(503, message));
+}
+
 export async function buildServer(
   config: ServerConfig,
   options: ServerOptions = {},
@@ -86,17 +148,70 @@ export async function buildServer(
     bodyLimit: config.maxBodyBytes,
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // Time to receive a whole request; a body trickled in slower is cut with 408.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(10_000, config.requestTimeoutMs),
+      // Node looks at request time-outs only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, config.requestTimeoutMs / 4)),
+    },
   });
-  // Only JSON bodies are read; anything else is refused with 415.
-  app.removeContentTypeParser('text/plain');
+  app.server.maxConnections = config.maxConnections;
+  const drain: Drain = { draining: false };
+  drains.set(app, drain);
+
+  // Only JSON bodies are read, looked at as they arrive and parsed once whole;
+  // anything else is refused with 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', (request, payload, done) => {
+    const limit = request.routeOptions.bodyLimit ?? config.maxBodyBytes;
+    const declared = Number(request.headers['content-length']);
+    if (declared > limit) return done(tooLarge(request, config), undefined);
+    const scanner = new BodyScanner();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error: Error | undefined, body?: unknown) => {
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.removeListener('error', onError);
+      // What is left of a refused body is read and dropped, so the connection stays usable.
+      if (error) payload.resume();
+      done(error ?? null, body);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return finish(tooLarge(request, config));
+      const problem = scanner.feed(chunk);
+      if (problem) return finish(shapeRefusal(problem));
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      if (Number.isFinite(declared) && declared !== size) {
+        return finish(new ApiError(400, 'The request body does not match its Content-Length.'));
+      }
+      try {
+        finish(undefined, parseJsonBody(Buffer.concat(chunks, size)));
+      } catch (error) {
+        finish(error as Error);
+      }
+    };
+    const onError = () => finish(new ApiError(400, 'The request body could not be read.'));
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', onError);
+  });
+
   const model = config.model ? (options.model ?? openAiChatModel(config.model)) : undefined;
+  const budget = new MemoryBudget(config.memoryBudgetBytes);
+  const gate = new Gate(config.maxModelCalls, config.maxModelCalls * 4);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const failure = error instanceof ApiError ? error : frameworkFailure(error, config);
+    const failure = error instanceof ApiError ? error : frameworkFailure(error, request, config);
     if (failure) {
       // Our messages name fields and limits, never what was sent.
       if (failure.statusCode < 500)
         request.log.info({ reason: failure.message }, 'request refused');
+      if (failure.retryAfter !== undefined) reply.header('retry-after', String(failure.retryAfter));
       return reply.status(failure.statusCode).send(failure.toBody());
     }
     request.log.error({ failure: error.name, code: error.code }, 'unexpected failure');
@@ -109,6 +224,16 @@ export async function buildServer(
       .send(errorBody(404, `There is no ${request.method} ${pathOf(request.url)} on this server.`)),
   );
 
+  // API replies are data for this caller only: not to be sniffed as another type, nor stored.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (drain.draining) reply.header('connection', 'close');
+    done(null, payload);
+  });
+
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...config.corsOrigins],
@@ -119,7 +244,10 @@ export async function buildServer(
   }
 
   if (config.rateLimitMax > 0) {
+    const counters = config.redisUrl ? sharedCounters(config.redisUrl, app.log) : undefined;
+    if (counters) app.addHook('onClose', () => counters.close());
     await app.register(rateLimit, {
+      ...(counters ? { store: counters.Store } : {}),
       max: config.rateLimitMax,
       timeWindow: config.rateLimitWindowMs,
       allowList: (request) => request.method === 'OPTIONS',
@@ -133,24 +261,48 @@ export async function buildServer(
     });
   }
 
+  // Bodies are let in only while the memory budget holds them; counted before
+  // a byte is read, from Content-Length or else the route's limit.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'POST') return done();
+    const limit = request.routeOptions.bodyLimit ?? config.maxBodyBytes;
+    const declared = Number(request.headers['content-length']);
+    const expected = Number.isFinite(declared) && declared >= 0 ? declared : limit;
+    // Over the limit is refused by the parser with 413 before it is read.
+    if (expected > limit) return done();
+    const release = budget.reserve(expected);
+    if (!release) {
+      request.log.warn({ inUse: budget.inUse }, 'memory budget full: request refused');
+      busy(reply, 'The server is busy. Try again shortly.');
+      return;
+    }
+    reply.raw.once('close', release);
+    done();
+  });
+
   app.get('/health', { config: { rateLimit: false } }, async () => ({
     status: 'ok',
     model: config.model ? 'configured' : 'not configured',
   }));
 
   for (const op of OPERATIONS) {
-    app.post(`/${op.path}`, async (request, reply) => {
+    const bodyLimit = op.picture ? pictureBodyLimit(config.maxImageBytes) : config.maxBodyBytes;
+    app.post(`/${op.path}`, { bodyLimit }, async (request, reply) => {
       const parsed = op.request.safeParse(request.body);
       if (!parsed.success) throw new ApiError(400, describeIssues(parsed.error));
       if (op.picture && pictureBytes(op.picture(parsed.data)) > config.maxImageBytes) {
         throw new ApiError(
           413,
-          `The picture is larger than the ${megabytes(config.maxImageBytes)} limit.`,
+          `The picture is larger than the ${sizeText(config.maxImageBytes)} limit.`,
         );
       }
-      if (!config.model || !model) {
-        throw new ApiError(503, noModelMessage(config.missingModelSettings));
+      if (op.longText && op.longText(parsed.data).length > config.maxDescriptionChars) {
+        throw new ApiError(
+          413,
+          `The description is longer than the ${config.maxDescriptionChars.toLocaleString('en')}-character limit.`,
+        );
       }
+      if (!config.model || !model) throw new ApiError(503, NO_MODEL_REPLY);
       const cancel = new AbortController();
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) cancel.abort();
@@ -160,6 +312,7 @@ export async function buildServer(
         settings: config.model,
         log: request.log,
         cancel: cancel.signal,
+        gate,
       });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
     });

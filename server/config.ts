@@ -2,19 +2,27 @@
 // value stops the start with a message that names the variable; a missing
 // model is not an error: the server starts and the code endpoints answer 503.
 
-const MB = 1024 * 1024;
+const KB = 1024;
+const MB = 1024 * KB;
 
 export const SERVER_DEFAULTS = Object.freeze({
   host: '127.0.0.1',
   port: 8787,
   corsOrigins: ['http://localhost:8081'] as readonly string[],
-  maxBodyBytes: 12 * MB,
+  maxBodyBytes: 256 * KB,
   maxImageBytes: 12 * MB,
+  maxDescriptionChars: 50_000,
   rateLimitMax: 30,
   rateLimitWindowMs: 60_000,
+  redisUrl: undefined as string | undefined,
   trustProxy: false as TrustProxy,
   logLevel: 'info' as LogLevel,
   llmTimeoutMs: 90_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1000,
+  maxModelCalls: 64,
+  memoryBudgetBytes: 384 * MB,
+  shutdownTimeoutMs: 20_000,
 });
 
 export type TrustProxy = boolean | number | string[];
@@ -33,11 +41,25 @@ export type ServerConfig = {
   host: string;
   port: number;
   corsOrigins: readonly string[];
+  /** Largest body of the six text endpoints. */
   maxBodyBytes: number;
+  /** Largest decoded picture; the picture endpoint's body limit follows from it. */
   maxImageBytes: number;
+  maxDescriptionChars: number;
   /** 0 switches the limit off. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  /** Where the rate-limit counters live when several instances share them. */
+  redisUrl: string | undefined;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  maxConnections: number;
+  /** Operations talking to the model at once; more wait their turn. */
+  maxModelCalls: number;
+  /** Memory that request bodies in flight may take, counted at several times their size. */
+  memoryBudgetBytes: number;
+  /** Longest wait for open requests on SIGTERM before the process exits anyway. */
+  shutdownTimeoutMs: number;
   trustProxy: TrustProxy;
   logLevel: LogLevel;
   /** Undefined when no model is configured: the code endpoints then answer 503. */
@@ -124,6 +146,23 @@ function trustProxy(env: Env): TrustProxy {
   );
 }
 
+function redisUrl(env: Env): string | undefined {
+  const raw = read(env, 'REDIS_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    throw new ConfigError(
+      'REDIS_URL must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.',
+    );
+  }
+  return raw;
+}
+
 function logLevel(env: Env): LogLevel {
   const raw = read(env, 'LOG_LEVEL');
   if (raw === undefined) return SERVER_DEFAULTS.logLevel;
@@ -174,6 +213,12 @@ export function loadServerConfig(env: Env): ServerConfig {
     corsOrigins: origins(env),
     maxBodyBytes: wholeNumber(env, 'MAX_BODY_BYTES', SERVER_DEFAULTS.maxBodyBytes, 1),
     maxImageBytes: wholeNumber(env, 'MAX_IMAGE_BYTES', SERVER_DEFAULTS.maxImageBytes, 1),
+    maxDescriptionChars: wholeNumber(
+      env,
+      'MAX_DESCRIPTION_CHARS',
+      SERVER_DEFAULTS.maxDescriptionChars,
+      1,
+    ),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', SERVER_DEFAULTS.rateLimitMax, 0),
     rateLimitWindowMs: wholeNumber(
       env,
@@ -181,14 +226,33 @@ export function loadServerConfig(env: Env): ServerConfig {
       SERVER_DEFAULTS.rateLimitWindowMs,
       1,
     ),
+    redisUrl: redisUrl(env),
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', SERVER_DEFAULTS.requestTimeoutMs, 100),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', SERVER_DEFAULTS.maxConnections, 1),
+    maxModelCalls: wholeNumber(env, 'MAX_MODEL_CALLS', SERVER_DEFAULTS.maxModelCalls, 1),
+    memoryBudgetBytes: wholeNumber(
+      env,
+      'MEMORY_BUDGET_BYTES',
+      SERVER_DEFAULTS.memoryBudgetBytes,
+      1,
+    ),
+    shutdownTimeoutMs: wholeNumber(
+      env,
+      'SHUTDOWN_TIMEOUT_MS',
+      SERVER_DEFAULTS.shutdownTimeoutMs,
+      1,
+    ),
     model,
     missingModelSettings: model ? [] : missing,
   };
 }
 
-/** What an operator reads when a code endpoint is asked for work without a model. */
+/** What a caller reads when a code endpoint is asked for work without a model. */
+export const NO_MODEL_REPLY = 'No model is configured on this server. Try again later.';
+
+/** What the operator reads in the log when the server has no model. */
 export function noModelMessage(missing: readonly string[]): string {
   return (
     `No model is configured on this server (missing ${missing.join(' and ')}). ` +

@@ -341,6 +341,8 @@ describe('model failures', () => {
     name: string;
     reply: Parameters<Backend['model']['reply']>[0];
     message: RegExp;
+    /** What the log tells the operator to check. */
+    hint?: string;
   }[] = [
     {
       name: 'a server error',
@@ -350,12 +352,14 @@ describe('model failures', () => {
     {
       name: 'a refused key',
       reply: { status: 401, raw: '{"error":{"message":"bad key"}}' },
-      message: /status 401 \(check LLM_API_KEY\)/,
+      message: /status 401\.$/,
+      hint: 'check LLM_API_KEY',
     },
     {
       name: 'an unknown model',
       reply: { status: 404, raw: '{"error":{"message":"no such model"}}' },
-      message: /check LLM_BASE_URL and the model name/,
+      message: /status 404\.$/,
+      hint: 'check LLM_BASE_URL and the model name',
     },
     {
       name: 'an HTML page with status 200',
@@ -371,14 +375,22 @@ describe('model failures', () => {
       assert.match((answer.json as { message: string }).message, c.message);
       assert.ok(backend.model.calls.length >= 1 && backend.model.calls.length <= 2);
       assert.equal(backend.model.calls.filter((call) => call.body.messages.length > 2).length, 0);
+      // What the operator should check goes to the log, never to the caller.
+      assert.doesNotMatch(answer.text, /LLM_|check/);
+      if (c.hint)
+        assert.ok(
+          backend.logs.some((line) => line.includes(c.hint!)),
+          c.hint,
+        );
     });
   }
 
-  test('a picture the model cannot take suggests a vision model', async () => {
+  test('a picture the model cannot take suggests a vision model in the log only', async () => {
     backend.model.reply({ status: 400, raw: '{"error":{"message":"image input not supported"}}' });
     const answer = await post(backend, 'generateCodeForUI', VALID_REQUESTS.generateCodeForUI);
     assert.equal(answer.status, 502);
-    assert.match((answer.json as { message: string }).message, /LLM_VISION_MODEL/);
+    assert.doesNotMatch(answer.text, /LLM_VISION_MODEL/);
+    assert.ok(backend.logs.some((line) => line.includes('set LLM_VISION_MODEL')));
   });
 
   test('a model server that cannot be reached gives 502', async () => {

@@ -17,11 +17,14 @@ export type ErrorBody = { statusCode: number; error: string; message: string };
 
 export class ApiError extends Error {
   readonly statusCode: number;
+  /** Seconds the caller should wait before trying again, sent as Retry-After. */
+  readonly retryAfter: number | undefined;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, retryAfter?: number) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
+    this.retryAfter = retryAfter;
   }
 
   toBody(): ErrorBody {

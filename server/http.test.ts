@@ -6,23 +6,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   API_KEY,
   VALID_REQUESTS,
+  assertError,
   codeRequest,
   post,
   startBackend,
-  type Answer,
   type Backend,
 } from './test/backend';
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
-
-function assertError(answer: Answer, status: number, message: RegExp): void {
-  assert.equal(answer.status, status, answer.text);
-  assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
-  const body = answer.json as { statusCode: unknown; error: unknown; message: string };
-  assert.equal(body.statusCode, status);
-  assert.equal(typeof body.error, 'string');
-  assert.match(body.message, message);
-}
 
 describe('with a model', () => {
   let backend: Backend;
@@ -127,7 +118,7 @@ describe('with a model', () => {
     assertError(
       await post(backend, 'generateCode', long),
       413,
-      /body is larger than the 4096 bytes/,
+      /body is larger than the 4 KB limit/,
     );
     const picture = { language: 'HTML', image: `data:image/png;base64,${'A'.repeat(1400)}` };
     assertError(await post(backend, 'generateCodeForUI', picture), 413, /picture is larger/);
@@ -163,7 +154,7 @@ describe('with a model', () => {
     const picture = `data:image/jpeg;base64,${'QUJD'.repeat(40)}UNIQUEPICTURE000`;
     backend.model.reply(
       { content: JSON.stringify({ code: 'UNIQUE-MODEL-CODE-55', explanation: '' }) },
-      { content: 'UNIQUE-MODEL-UI-66' },
+      { content: '<p>UNIQUE-MODEL-UI-66</p>' },
       { content: 'not usable UNIQUE-BAD-ANSWER-77' },
       { content: 'not usable either' },
       { content: CODE_JSON },
@@ -211,12 +202,11 @@ describe('without a model', () => {
   after(() => backend.close());
 
   for (const path of Object.keys(VALID_REQUESTS)) {
-    test(`${path} answers 503 saying how to configure a model`, async () => {
-      assertError(
-        await post(backend, path, VALID_REQUESTS[path]),
-        503,
-        /No model is configured.*missing LLM_BASE_URL and LLM_MODEL.*LLM_BASE_URL.*LLM_MODEL/,
-      );
+    test(`${path} answers 503 without naming the settings`, async () => {
+      const answer = await post(backend, path, VALID_REQUESTS[path]);
+      assertError(answer, 503, /^No model is configured on this server\./);
+      // How to configure one is the operator's business: it is in the start-up log.
+      assert.doesNotMatch(answer.text, /LLM_/);
     });
   }
 
@@ -226,13 +216,13 @@ describe('without a model', () => {
     assert.deepEqual(await res.json(), { status: 'ok', model: 'not configured' });
   });
 
-  test('a half-configured model names what is missing', async () => {
+  test('a half-configured model is not asked either', async () => {
     const half = await startBackend({ LLM_MODEL: undefined });
     try {
       assertError(
         await post(half, 'generateCode', VALID_REQUESTS.generateCode),
         503,
-        /missing LLM_MODEL\)/,
+        /No model is configured/,
       );
       assert.equal(half.model.calls.length, 0);
     } finally {
@@ -248,12 +238,39 @@ describe('the default body limit', () => {
   });
   after(() => backend.close());
 
-  test('a picture of about 8 MB is taken and one over 12 MB is refused with 413', async () => {
+  test('a picture of just 12 MB is taken and one a little over is refused with 413', async () => {
     backend.model.reply({ content: '<main></main>' });
-    const eightMb = { language: 'HTML', image: `data:image/jpeg;base64,${'A'.repeat(11_000_000)}` };
-    assert.equal((await post(backend, 'generateCodeForUI', eightMb)).status, 200);
-    const tooBig = { language: 'HTML', image: `data:image/jpeg;base64,${'A'.repeat(12_600_000)}` };
-    assertError(await post(backend, 'generateCodeForUI', tooBig), 413, /12 MB limit/);
+    // 16,777,216 Base64 characters decode to exactly 12 MB: the body limit lets it through.
+    const twelveMb = {
+      language: 'HTML',
+      image: `data:image/jpeg;base64,${'A'.repeat(16_777_216)}`,
+    };
+    assert.equal((await post(backend, 'generateCodeForUI', twelveMb)).status, 200);
+    const justOver = {
+      language: 'HTML',
+      image: `data:image/jpeg;base64,${'A'.repeat(16_777_220)}`,
+    };
+    assertError(
+      await post(backend, 'generateCodeForUI', justOver),
+      413,
+      /picture is larger than the 12 MB limit/,
+    );
+    const farOver = { language: 'HTML', image: `data:image/jpeg;base64,${'A'.repeat(17_000_000)}` };
+    assertError(
+      await post(backend, 'generateCodeForUI', farOver),
+      413,
+      /picture is larger than the 12 MB limit/,
+    );
+  });
+
+  test('the text endpoints take 256 KB bodies, not picture-sized ones', async () => {
+    const big = codeRequest('Generate a code', 'x'.repeat(300 * 1024));
+    assertError(
+      await post(backend, 'generateCode', big),
+      413,
+      /body is larger than the 256 KB limit/,
+    );
+    assert.equal(backend.model.calls.length, 1);
   });
 });
 

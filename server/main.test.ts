@@ -2,20 +2,15 @@
 // from the environment, a clean stop on SIGTERM.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { test } from 'node:test';
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
+import { freePort, rawSocket, untilClosed } from './test/backend';
+import { startFakeModel } from './test/fakeModel';
 
 type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 
-const SERVER_SETTING = /^(HOST|PORT|CORS_ORIGINS|MAX_|RATE_LIMIT_|TRUST_PROXY|LOG_LEVEL|LLM_)/;
+const SERVER_SETTING =
+  /^(HOST|PORT|CORS_ORIGINS|MAX_|RATE_LIMIT_|REDIS_URL|TRUST_PROXY|LOG_LEVEL|LLM_|REQUEST_TIMEOUT_MS|MEMORY_BUDGET_BYTES|SHUTDOWN_TIMEOUT_MS)/;
 
 function start(env: Record<string, string>): Started {
   // The server sees only the settings the test gives, none from the shell.
@@ -95,4 +90,89 @@ test('a bad setting stops the start with a message naming it', async () => {
   const server = start({ PORT: 'eighty' });
   assert.equal(await server.exited, 1);
   assert.match(server.output(), /Cannot start the server: PORT must be a whole number/);
+});
+
+const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
+const CODE_BODY = JSON.stringify({
+  operationtitle: 'Generate a code',
+  language: 'Java',
+  description: 'hello world',
+  LanguageTitle: 'Java',
+});
+const POST_CODE =
+  'POST /generateCode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+  `Content-Length: ${Buffer.byteLength(CODE_BODY)}\r\n\r\n${CODE_BODY}`;
+
+test('on SIGTERM idle sockets close at once, the open request finishes with Connection: close, then the process exits', async () => {
+  const model = await startFakeModel();
+  model.reply({ content: CODE_JSON, delayMs: 1500 });
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = start({
+    PORT: String(port),
+    LLM_BASE_URL: model.baseURL,
+    LLM_MODEL: 'text-model',
+    RATE_LIMIT_MAX: '0',
+  });
+  try {
+    await waitFor(() => server.output().includes('Server listening'), 'the server to listen');
+    // A keep-alive socket left idle after one request.
+    const idle = await rawSocket(url);
+    const idleClosed = untilClosed(idle);
+    const answered = new Promise((resolve) => idle.once('data', resolve));
+    idle.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await answered;
+    // A request the model takes 1.5 s over.
+    const open = await rawSocket(url);
+    const openDone = untilClosed(open);
+    open.write(POST_CODE);
+    await waitFor(() => model.calls.length === 1, 'the model call');
+
+    const stoppedAt = Date.now();
+    server.child.kill('SIGTERM');
+    await idleClosed;
+    assert.ok(Date.now() - stoppedAt < 1000, 'the idle socket was closed at once');
+    await assert.rejects(rawSocket(url), /ECONNREFUSED/);
+
+    const { received } = await openDone;
+    const doneAt = Date.now();
+    assert.match(received, /^HTTP\/1\.1 200/);
+    assert.match(received, /\r\nconnection: close\r\n/i);
+    assert.match(received, /print\(1\)/);
+    assert.equal(await server.exited, 0);
+    assert.ok(Date.now() - doneAt < 2000, 'the process exited once the request was done');
+    assert.match(server.output(), /all requests finished/);
+  } finally {
+    server.child.kill('SIGKILL');
+    await model.close();
+  }
+});
+
+test('on SIGTERM a request that outlives SHUTDOWN_TIMEOUT_MS is cut and the process exits anyway', async () => {
+  const model = await startFakeModel();
+  model.reply({ content: CODE_JSON, delayMs: 20_000 });
+  const port = await freePort();
+  const server = start({
+    PORT: String(port),
+    LLM_BASE_URL: model.baseURL,
+    LLM_MODEL: 'text-model',
+    RATE_LIMIT_MAX: '0',
+    SHUTDOWN_TIMEOUT_MS: '500',
+  });
+  try {
+    await waitFor(() => server.output().includes('Server listening'), 'the server to listen');
+    const open = await rawSocket(`http://127.0.0.1:${port}`);
+    const openDone = untilClosed(open);
+    open.write(POST_CODE);
+    await waitFor(() => model.calls.length === 1, 'the model call');
+    const stoppedAt = Date.now();
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 1);
+    assert.ok(Date.now() - stoppedAt < 3000, 'the deadline held');
+    assert.equal((await openDone).received, '');
+    assert.match(server.output(), /still open after 500 ms \(SHUTDOWN_TIMEOUT_MS\)/);
+  } finally {
+    server.child.kill('SIGKILL');
+    await model.close();
+  }
 });

@@ -1,6 +1,12 @@
 // Starts the backend: `npm run server`, or through `npm start` beside the web app.
-import { buildServer } from './app';
-import { ConfigError, describeModel, loadServerConfig, type ServerConfig } from './config';
+import { buildServer, drainServer } from './app';
+import {
+  ConfigError,
+  describeModel,
+  loadServerConfig,
+  noModelMessage,
+  type ServerConfig,
+} from './config';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -25,7 +31,7 @@ async function main(): Promise<void> {
     }
   } else {
     app.log.warn(
-      `no model configured (missing ${config.missingModelSettings.join(' and ')}): code endpoints answer 503`,
+      `no model configured (missing ${config.missingModelSettings.join(' and ')}): code endpoints answer 503. ${noModelMessage(config.missingModelSettings)}`,
     );
   }
 
@@ -33,9 +39,21 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal}: finishing open requests`);
-    app.close().then(
-      () => process.exit(0),
+    app.log.info(`${signal}: finishing open requests, then stopping`);
+    // A request that outlives the deadline is cut, so the stop fits a deploy's grace period.
+    const deadline = setTimeout(() => {
+      app.log.warn(
+        `requests still open after ${config.shutdownTimeoutMs} ms (SHUTDOWN_TIMEOUT_MS): closing them`,
+      );
+      app.server.closeAllConnections();
+      process.exit(1);
+    }, config.shutdownTimeoutMs);
+    drainServer(app).then(
+      () => {
+        clearTimeout(deadline);
+        app.log.info('all requests finished: stopped');
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };

@@ -1,13 +1,20 @@
 // The chat model behind the endpoints: any OpenAI-compatible chat-completions
-// server, reached through the official client. One call per attempt, no
-// retries inside the client (the caller decides), and failures sorted into
-// the few kinds the endpoints answer differently.
-import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError } from 'openai';
-import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+// server. One POST per attempt over a pool of kept-alive connections, no
+// retries here (the caller decides), and failures sorted into the few kinds
+// the endpoints answer differently. Node's own HTTP client is used rather than
+// fetch: under load fetch took over half the server's time (see the README's
+// backend benchmark).
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 
 import type { ModelSettings } from './config';
 
-export type ChatMessage = ChatCompletionMessageParam;
+export type ChatContentPart =
+  { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
+
+export type ChatMessage =
+  | { role: 'system' | 'assistant'; content: string }
+  | { role: 'user'; content: string | ChatContentPart[] };
 
 export type ModelFailureKind = 'timeout' | 'status' | 'unreachable' | 'cancelled' | 'unreadable';
 
@@ -15,12 +22,15 @@ export class ModelError extends Error {
   readonly kind: ModelFailureKind;
   /** The model server's HTTP status, for kind "status". */
   readonly status: number | undefined;
+  /** Seconds the model server asked us to wait (its Retry-After), when it said. */
+  readonly retryAfter: number | undefined;
 
-  constructor(kind: ModelFailureKind, status?: number) {
+  constructor(kind: ModelFailureKind, status?: number, retryAfter?: number) {
     super(status === undefined ? `model ${kind}` : `model answered ${status}`);
     this.name = 'ModelError';
     this.kind = kind;
     this.status = status;
+    this.retryAfter = retryAfter;
   }
 }
 
@@ -33,41 +43,122 @@ export interface ChatModel {
 export const ABORT_TIMEOUT = 'timeout';
 export const ABORT_CANCELLED = 'cancelled';
 
-function classify(error: unknown, signal: AbortSignal): ModelError {
-  if (signal.aborted) {
-    return new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout');
+const MAX_RETRY_AFTER_S = 3600;
+
+/** Retry-After-Ms, or Retry-After in seconds or as a date, as whole seconds (at least 1). */
+export function retryAfterSeconds(
+  headers: { get(name: string): string | null } | undefined,
+  now = Date.now(),
+): number | undefined {
+  if (!headers) return undefined;
+  let seconds: number | undefined;
+  const ms = Number(headers.get('retry-after-ms') ?? NaN);
+  const raw = headers.get('retry-after')?.trim();
+  if (Number.isFinite(ms) && ms >= 0) seconds = ms / 1000;
+  else if (raw && /^\d+(\.\d+)?$/.test(raw)) seconds = Number(raw);
+  else if (raw) {
+    const at = Date.parse(raw);
+    if (!Number.isNaN(at)) seconds = (at - now) / 1000;
   }
-  if (error instanceof APIConnectionTimeoutError) return new ModelError('timeout');
-  if (error instanceof APIConnectionError) return new ModelError('unreachable');
-  if (error instanceof APIError && typeof error.status === 'number') {
-    return new ModelError('status', error.status);
-  }
-  return new ModelError('unreadable');
+  if (seconds === undefined) return undefined;
+  return Math.min(MAX_RETRY_AFTER_S, Math.max(1, Math.ceil(seconds)));
+}
+
+/** The largest answer read from the model server; a chat answer is far smaller. */
+const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/** Connections kept open to the model server, per instance. */
+const MAX_SOCKETS = 256;
+
+function headerGetter(res: IncomingMessage): { get(name: string): string | null } {
+  return {
+    get: (name) => {
+      const value = res.headers[name];
+      return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
+    },
+  };
+}
+
+function contentOf(completion: unknown): string | null {
+  const choices = (completion as { choices?: unknown } | null)?.choices;
+  const first = Array.isArray(choices) ? (choices[0] as unknown) : undefined;
+  const content = (first as { message?: { content?: unknown } } | undefined)?.message?.content;
+  return typeof content === 'string' ? content : null;
 }
 
 export function openAiChatModel(settings: ModelSettings): ChatModel {
-  const client = new OpenAI({
-    baseURL: settings.baseURL,
-    // The client insists on a key; servers that need none get no Authorization header.
-    apiKey: settings.apiKey ?? 'none',
-    defaultHeaders: settings.apiKey === undefined ? { Authorization: null } : undefined,
-    maxRetries: 0,
-    timeout: settings.timeoutMs,
-    // The server logs for itself; the client's own logger could print request details.
-    logLevel: 'off',
-  });
+  const endpoint = new URL(`${settings.baseURL}/chat/completions`);
+  const secure = endpoint.protocol === 'https:';
+  const agentOptions = { keepAlive: true, maxSockets: MAX_SOCKETS, scheduling: 'lifo' as const };
+  const agent = secure ? new HttpsAgent(agentOptions) : new HttpAgent(agentOptions);
+  const send = secure ? httpsRequest : httpRequest;
+  const fixedHeaders: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    ...(settings.apiKey === undefined ? {} : { authorization: `Bearer ${settings.apiKey}` }),
+  };
+
   return {
-    async complete(model, messages, signal) {
-      let completion: unknown;
-      try {
-        completion = await client.chat.completions.create({ model, messages }, { signal });
-      } catch (error) {
-        throw classify(error, signal);
-      }
-      const choices = (completion as { choices?: unknown } | null)?.choices;
-      const first = Array.isArray(choices) ? (choices[0] as unknown) : undefined;
-      const content = (first as { message?: { content?: unknown } } | undefined)?.message?.content;
-      return typeof content === 'string' ? content : null;
+    complete(model, messages, signal) {
+      const body = Buffer.from(JSON.stringify({ model, messages }));
+      return new Promise<string | null>((resolve, reject) => {
+        // Reasons from our own signal win over whatever the socket reports after it.
+        const fail = (kind: ModelFailureKind, status?: number, retryAfter?: number) => {
+          if (signal.aborted) {
+            reject(new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout'));
+          } else reject(new ModelError(kind, status, retryAfter));
+        };
+        if (signal.aborted) return fail('cancelled');
+        const req = send({
+          protocol: endpoint.protocol,
+          hostname: endpoint.hostname.replace(/^\[|\]$/g, ''),
+          port: endpoint.port || undefined,
+          path: endpoint.pathname + endpoint.search,
+          method: 'POST',
+          agent,
+          headers: { ...fixedHeaders, 'content-length': String(body.length) },
+        });
+        const onAbort = () => req.destroy();
+        signal.addEventListener('abort', onAbort, { once: true });
+        const done = () => signal.removeEventListener('abort', onAbort);
+
+        req.on('error', () => {
+          done();
+          fail('unreachable');
+        });
+        req.on('response', (res) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > MAX_ANSWER_BYTES) {
+              done();
+              res.destroy();
+              fail('unreadable');
+              return;
+            }
+            chunks.push(chunk);
+          });
+          res.on('error', () => {
+            done();
+            fail('unreadable');
+          });
+          res.on('end', () => {
+            done();
+            const status = res.statusCode ?? 0;
+            if (status < 200 || status > 299) {
+              return fail('status', status, retryAfterSeconds(headerGetter(res)));
+            }
+            let completion: unknown;
+            try {
+              completion = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+            } catch {
+              return fail('unreadable');
+            }
+            resolve(contentOf(completion));
+          });
+        });
+        req.end(body);
+      });
     },
   };
 }

@@ -3,7 +3,14 @@
 import { z } from 'zod';
 
 import type { ChatMessage } from './model';
-import { cleanCode, cleanProse, extractJson, fencedBlocks, leadingNumber } from './output';
+import {
+  cleanCode,
+  cleanProse,
+  extractJson,
+  fencedBlocks,
+  leadingNumber,
+  stripThinking,
+} from './output';
 import { PROMPTS } from './prompts';
 
 export type CodeReply = { code: string; explanation: string };
@@ -19,6 +26,8 @@ export type Operation<Req, Reply> = {
   vision: boolean;
   /** The picture's data URL, for requests that carry one. */
   picture?(request: Req): string;
+  /** The user's free text, which has a length limit of its own. */
+  longText?(request: Req): string;
   messages(request: Req): ChatMessage[];
   parse(text: string): Parsed<Reply>;
   /** The reply shape, as the model is reminded of it on a retry. */
@@ -32,8 +41,19 @@ export type Operation<Req, Reply> = {
 const text = () =>
   z.string({ error: (issue) => (issue.input === undefined ? 'is required' : 'must be text') });
 
-const filled = () =>
-  text().refine((value) => value.trim() !== '', { message: 'must not be empty' });
+/** Longest language, title or other short field. */
+export const MAX_SHORT_FIELD_CHARS = 100;
+
+const short = () =>
+  text().max(MAX_SHORT_FIELD_CHARS, {
+    message: `must be at most ${MAX_SHORT_FIELD_CHARS} characters`,
+  });
+
+const notBlank = (value: string) => value.trim() !== '';
+
+const filled = () => text().refine(notBlank, { message: 'must not be empty' });
+
+const filledShort = () => short().refine(notBlank, { message: 'must not be empty' });
 
 const DATA_URL = /^data:image\/(jpeg|jpg|png|webp|gif);base64,([A-Za-z0-9+/]*={0,2})$/;
 
@@ -54,12 +74,12 @@ export type QuizRequest = { description: string; language: string };
 function codeRequest(operationTitle: string): z.ZodType<CodeRequest> {
   return z
     .object({
-      operationtitle: text().refine((value) => value === operationTitle, {
+      operationtitle: short().refine((value) => value === operationTitle, {
         message: `must be "${operationTitle}" for this endpoint`,
       }),
-      language: filled(),
+      language: filledShort(),
       description: filled(),
-      LanguageTitle: text(),
+      LanguageTitle: short(),
     })
     .refine((body) => body.LanguageTitle === body.language, {
       message: 'must equal language',
@@ -68,7 +88,7 @@ function codeRequest(operationTitle: string): z.ZodType<CodeRequest> {
 }
 
 const imageRequest: z.ZodType<ImageRequest> = z.object({
-  language: filled(),
+  language: filledShort(),
   image: text().refine(isPictureDataUrl, {
     message:
       'must be a data URL of a picture: "data:image/jpeg;base64," followed by its Base64 data',
@@ -77,7 +97,7 @@ const imageRequest: z.ZodType<ImageRequest> = z.object({
 
 const quizRequest: z.ZodType<QuizRequest> = z.object({
   description: filled(),
-  language: filled(),
+  language: filledShort(),
 });
 
 /** Decoded size in bytes of the picture in a data URL that passed the request check. */
@@ -100,20 +120,22 @@ export function describeIssues(error: z.ZodError): string {
 // ---- prompts ----------------------------------------------------------------
 
 // The catalogue's titles are the app's own spellings; the model gets the plain names.
-const LANGUAGE_NAMES: Record<string, string> = {
-  Phyton: 'Python',
-  Flutter: 'Dart with Flutter',
-  'React Js': 'JavaScript with React',
-  laravel: 'PHP with Laravel',
-  Django: 'Python with Django',
-  Angular: 'TypeScript with Angular',
-  GO: 'Go',
-  'Obj-C': 'Objective-C',
-  HTML: 'HTML and CSS',
-};
+// A Map, so that a title such as "constructor" is never read off a prototype.
+const LANGUAGE_NAMES: ReadonlyMap<string, string> = new Map([
+  ['Phyton', 'Python'],
+  ['Flutter', 'Dart with Flutter'],
+  ['React Js', 'JavaScript with React'],
+  ['laravel', 'PHP with Laravel'],
+  ['Django', 'Python with Django'],
+  ['Angular', 'TypeScript with Angular'],
+  ['GO', 'Go'],
+  ['Obj-C', 'Objective-C'],
+  ['HTML', 'HTML and CSS'],
+]);
 
 export function languageName(title: string): string {
-  return LANGUAGE_NAMES[title.trim()] ?? title.trim();
+  const trimmed = title.trim();
+  return LANGUAGE_NAMES.get(trimmed) ?? trimmed;
 }
 
 function textMessages(system: string, language: string, request: string): ChatMessage[] {
@@ -195,6 +217,21 @@ export function parseInsights(answer: string): Parsed<Insight[]> {
   return { ok: true, value: insights.slice(0, MAX_INSIGHTS) };
 }
 
+// Marks of source code or markup: brackets, tags, statement ends, assignments,
+// calls, or a line opening with a keyword most languages share.
+const CODE_MARK =
+  /[{};<>=]|\w\(|^\s*(?:import|from|def|class|fun|func|function|package|return|#include|using|@\w)\b/m;
+// How models decline; such a reply is prose even when it quotes a bracket.
+const REFUSAL =
+  /^\s*(?:i['’]?m sorry|i am sorry|sorry|i['’]?m (?:unable|not able)|i am (?:unable|not able)|i can(?:no|['’])?t|i cannot|unfortunately|as an ai)\b/i;
+const MAX_REFUSAL_LINES = 4;
+
+/** Whether a text is code or markup rather than a sentence or two about it. */
+export function looksLikeCode(text: string): boolean {
+  if (REFUSAL.test(text) && text.split('\n').length <= MAX_REFUSAL_LINES) return false;
+  return CODE_MARK.test(text);
+}
+
 export function parseCodeText(answer: string): Parsed<string> {
   // A model that answers in JSON despite the prompt still gets its code through.
   if (answer.trim().startsWith('{')) {
@@ -203,8 +240,12 @@ export function parseCodeText(answer: string): Parsed<string> {
     if (typeof code === 'string' && cleanCode(code) !== '')
       return { ok: true, value: cleanCode(code) };
   }
+  const fenced = fencedBlocks(stripThinking(answer)).blocks.some((b) => b.body.trim() !== '');
   const code = cleanCode(answer);
-  return code === '' ? { ok: false, problem: 'it held no code' } : { ok: true, value: code };
+  if (code === '') return { ok: false, problem: 'it held no code' };
+  // Code in fences counts as code; bare text must look like it.
+  if (!fenced && !looksLikeCode(code)) return { ok: false, problem: 'it was prose, not code' };
+  return { ok: true, value: code };
 }
 
 const optionText = z.union([
@@ -261,6 +302,7 @@ function codeOperation(
     path,
     request: codeRequest(operationTitle),
     vision: false,
+    longText: (req) => req.description,
     messages: (req) => textMessages(PROMPTS[path], req.language, req.description),
     parse: parseCodeReply,
     shape: CODE_SHAPE,
@@ -272,6 +314,7 @@ const codeInsight: Operation<CodeRequest, Insight[]> = {
   path: 'codeInsight',
   request: codeRequest('Code Insight'),
   vision: false,
+  longText: (req) => req.description,
   messages: (req) => textMessages(PROMPTS.codeInsight, req.language, req.description),
   parse: parseInsights,
   shape:
@@ -304,6 +347,7 @@ const generateCodeQuiz: Operation<QuizRequest, QuizReply> = {
   path: 'generateCodeQuiz',
   request: quizRequest,
   vision: false,
+  longText: (req) => req.description,
   messages: (req) => textMessages(PROMPTS.generateCodeQuiz, req.language, req.description),
   parse: parseQuiz,
   shape:

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ModelSettings } from './config';
 import { ApiError } from './errors';
+import type { Gate } from './limits';
 import { ABORT_CANCELLED, ABORT_TIMEOUT, ModelError, type ChatModel } from './model';
 import type { AnyOperation } from './operations';
 import { correction } from './prompts';
@@ -15,9 +16,23 @@ export type RunContext = {
   log: FastifyBaseLogger;
   /** Aborted when the caller goes away. */
   cancel: AbortSignal;
+  /** The cap on operations talking to the model at once. */
+  gate?: Gate;
 };
 
-function modelFailure(error: ModelError, op: AnyOperation, settings: ModelSettings): ApiError {
+/** Seconds a caller is asked to wait when the model server is busy and did not say how long. */
+const MODEL_BUSY_RETRY_AFTER_S = 10;
+
+/** What the operator should look at for a model server status; for the log only. */
+function operatorHint(error: ModelError, op: AnyOperation): string | undefined {
+  if (error.status === 401 || error.status === 403) return 'check LLM_API_KEY';
+  if (error.status === 404) return 'check LLM_BASE_URL and the model name';
+  if (error.status === 400 && op.vision)
+    return 'the model may not accept pictures: set LLM_VISION_MODEL';
+  return undefined;
+}
+
+function modelFailure(error: ModelError, settings: ModelSettings): ApiError {
   const seconds = Math.round(settings.timeoutMs / 1000);
   switch (error.kind) {
     case 'timeout':
@@ -28,17 +43,16 @@ function modelFailure(error: ModelError, op: AnyOperation, settings: ModelSettin
       return new ApiError(502, 'The request was cancelled.');
     case 'unreadable':
       return new ApiError(502, "The model server's answer could not be read.");
-    case 'status': {
-      const hint =
-        error.status === 401 || error.status === 403
-          ? ' (check LLM_API_KEY)'
-          : error.status === 404
-            ? ' (check LLM_BASE_URL and the model name)'
-            : error.status === 400 && op.vision
-              ? ' (the model may not accept pictures: set LLM_VISION_MODEL)'
-              : '';
-      return new ApiError(502, `The model server answered with status ${error.status}${hint}.`);
-    }
+    case 'status':
+      // The model server is overloaded or over its quota: a wait, not a fault of the request.
+      if (error.status === 429 || error.status === 503) {
+        return new ApiError(
+          503,
+          'The model server is busy. Try again shortly.',
+          error.retryAfter ?? MODEL_BUSY_RETRY_AFTER_S,
+        );
+      }
+      return new ApiError(502, `The model server answered with status ${error.status}.`);
   }
 }
 
@@ -54,7 +68,14 @@ export async function runOperation(
   const onCancel = () => deadline.abort(ABORT_CANCELLED);
   ctx.cancel.addEventListener('abort', onCancel);
   const started = Date.now();
+  let release: (() => void) | undefined;
   try {
+    if (ctx.gate) {
+      release = await ctx.gate.enter(deadline.signal).catch((reason: unknown) => {
+        if (reason instanceof ApiError) throw reason;
+        throw new ModelError(reason === ABORT_CANCELLED ? 'cancelled' : 'timeout');
+      });
+    }
     const messages = op.messages(request);
     const first = await ctx.model.complete(modelName, messages, deadline.signal);
     const parsed = op.parse(first ?? '');
@@ -88,11 +109,18 @@ export async function runOperation(
   } catch (error) {
     if (!(error instanceof ModelError)) throw error;
     log.warn(
-      { operation: op.path, kind: error.kind, status: error.status, modelMs: Date.now() - started },
+      {
+        operation: op.path,
+        kind: error.kind,
+        status: error.status,
+        hint: operatorHint(error, op),
+        modelMs: Date.now() - started,
+      },
       'model call failed',
     );
-    throw modelFailure(error, op, settings);
+    throw modelFailure(error, settings);
   } finally {
+    release?.();
     clearTimeout(timer);
     ctx.cancel.removeEventListener('abort', onCancel);
   }

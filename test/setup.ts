@@ -62,6 +62,12 @@ jest.mock('@react-native-firebase/analytics', () => {
 // Google Mobile Ads: only its native modules are faked (see the module).
 require('./mobileAdsNative').registerMobileAdsNative();
 
+// The library's own JS runs; only its native module is faked (the package exports no subpaths).
+jest.mock('../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./imageManipulatorNative').nativeImageManipulator,
+}));
+
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   MediaTypeOptions: { Images: 'Images' },
@@ -115,6 +121,7 @@ function failOnConsoleCalls(when: string): void {
 
 beforeEach(() => {
   require('./mobileAdsNative').resetMobileAdsNative();
+  require('./imageManipulatorNative').fakeImageManipulator.reset();
   failOnConsoleCalls('before this test (left by the one before it)');
 });
 

@@ -1,9 +1,18 @@
 #!/usr/bin/env node
 // Generates the Android project from the app config into a temporary copy and
 // checks that the release build would be configured as intended. This machine
-// has no Android SDK, so the check reads what prebuild wrote instead of compiling.
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// has no Android SDK, so the check reads what prebuild wrote instead of compiling,
+// and makes the release bundle the way Gradle's bundle task does.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +30,79 @@ const SKIP = new Set([
   'bench',
 ]);
 
+// The environment without any public setting of the shell this runs in.
+const PLAIN_ENV = Object.fromEntries(
+  Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
+);
+
 const failures = [];
 function check(ok, what) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
+}
+
+// The release bundle, made as Gradle's bundle task makes it, from the
+// environment and the .env file it runs with: refused unless the base URL it
+// would carry is https, and carrying that URL when it is.
+const RELEASE_BUNDLES = [
+  { what: 'no base URL set (the default)', env: {}, dotEnv: undefined, carries: undefined },
+  {
+    what: 'a loopback http:// base URL',
+    env: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' },
+    dotEnv: undefined,
+    carries: undefined,
+  },
+  {
+    what: 'an https:// base URL from .env',
+    env: {},
+    dotEnv: 'EXPO_PUBLIC_API_BASE_URL=https://release.quorvix.app\n',
+    carries: 'https://release.quorvix.app',
+  },
+];
+
+function checkReleaseBundles() {
+  for (const { what, env, dotEnv, carries } of RELEASE_BUNDLES) {
+    rmSync(join(work, '.env'), { force: true });
+    if (dotEnv !== undefined) writeFileSync(join(work, '.env'), dotEnv);
+    const out = join(work, 'release-bundle');
+    rmSync(out, { recursive: true, force: true });
+    const bundle = join(out, 'index.android.bundle');
+    const run = spawnSync(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--entry-file',
+        'index.ts',
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        join(out, 'res'),
+        '--minify',
+        'false',
+      ],
+      { cwd: work, encoding: 'utf8', env: { ...PLAIN_ENV, EXPO_OFFLINE: '1', CI: '1', ...env } },
+    );
+    if (carries === undefined) {
+      check(
+        run.status !== 0 &&
+          /EXPO_PUBLIC_API_BASE_URL must be an https:\/\/ origin for a release build/.test(
+            run.stderr + run.stdout,
+          ),
+        `a release bundle with ${what} is refused`,
+      );
+    } else {
+      check(
+        run.status === 0 && readFileSync(bundle, 'utf8').includes(`"${carries}"`),
+        `a release bundle with ${what} is made and carries ${carries}`,
+      );
+      if (run.status !== 0) console.error(run.stderr);
+    }
+  }
 }
 
 try {
@@ -37,10 +115,12 @@ try {
     cwd: work,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
-      ...process.env,
+      ...PLAIN_ENV,
       EXPO_OFFLINE: '1',
       CI: '1',
       GOOGLE_SERVICES_JSON: './test/fixtures/google-services.json',
+      // Not the address a later bundle carries: the bundle is judged on its own.
+      EXPO_PUBLIC_API_BASE_URL: 'https://prebuild.quorvix.app',
     },
   });
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -69,9 +149,10 @@ try {
     'no unused sensitive permissions',
   );
   check(
-    /EXPO_PUBLIC_API_BASE_URL must be an https:\/\/ origin/.test(gradle),
-    'a release build refuses a non-https base URL',
+    /^\s*bundleCommand = "export:embed"/m.test(gradle) && /@expo\/cli/.test(gradle),
+    "the release bundle is made by Expo's export:embed, which judges its base URL",
   );
+  checkReleaseBundles();
   check(/com\.google\.gms\.google-services/.test(gradle), 'the Google services plugin is applied');
 
   const res = join(work, 'android/app/src/main/res');

@@ -194,6 +194,63 @@ function interviewRows(interview, runs) {
   });
 }
 
+const mb = (bytes) => `${(bytes / (1024 * 1024)).toFixed(0)} MB`;
+const rps = (value) => `${value.toFixed(0)}/s`;
+const statusText = (counts) =>
+  Object.entries(counts)
+    .map(([status, n]) => `${n}x ${status}`)
+    .join(', ');
+
+function backendRows(backend) {
+  if (!backend) return [];
+  const { load, burst, health } = backend;
+  const label = `Backend at ${backend.connections} connections (median of ${backend.rounds} x ${backend.seconds} s)`;
+  const speed = load.app.rps / load.baseline.rps;
+  const tail = load.app.p99 / load.baseline.p99;
+  const failed = (side) =>
+    side.non2xx || side.errors ? `, ${side.non2xx} non-2xx, ${side.errors} errors` : '';
+  return [
+    row(
+      `${label}: requests per second`,
+      rps(load.app.rps) + failed(load.app),
+      rps(load.baseline.rps) + failed(load.baseline),
+      times(speed),
+      '≥ 0.9x',
+      speed >= 0.9 && load.app.non2xx === 0 && load.app.errors === 0,
+    ),
+    row(
+      `${label}: p50`,
+      ms(load.app.p50),
+      ms(load.baseline.p50),
+      times(load.app.p50 / load.baseline.p50),
+    ),
+    row(
+      `${label}: p99`,
+      ms(load.app.p99),
+      ms(load.baseline.p99),
+      times(tail),
+      '≤ 1.2x',
+      tail <= 1.2,
+    ),
+    row(
+      `Backend, ${backend.pictures} pictures of 8 MB at once: peak RSS`,
+      `${mb(burst.app.peakRss)} (${statusText(burst.app.statuses)})`,
+      `${mb(burst.baseline.peakRss)} (${statusText(burst.baseline.statuses)})`,
+      times(burst.app.peakRss / burst.baseline.peakRss),
+      '≤ 1 GB',
+      burst.app.peakRss <= 1024 * 1024 * 1024,
+    ),
+    row(
+      'Backend, /health during hostile nested bodies: p99 (max)',
+      `${ms(health.app.p99)} (${ms(health.app.max)})`,
+      `${ms(health.baseline.p99)} (${ms(health.baseline.max)})`,
+      '',
+      '≤ 50 ms',
+      health.app.p99 <= 50,
+    ),
+  ];
+}
+
 function table(rows, columns) {
   const widths = columns.map(([key, label]) =>
     Math.max(label.length, ...rows.map((r) => String(r[key]).length)),
@@ -214,10 +271,12 @@ export function printReport(report) {
     ...codeRows(report.code, report.codeSizes),
     ...screeningRows(report.screening),
     ...interviewRows(report.interview, report.interviewRuns),
+    ...backendRows(report.backend),
   ];
   console.log(
     `\nApp against the blank Expo app, Chromium under a ${report.cpuSlowdown}x CPU slowdown where timed; medians.` +
-      `\nCold start and the answer screens compare each app run with the baseline run beside it (median of the ratios, of the differences).\n`,
+      `\nCold start and the answer screens compare each app run with the baseline run beside it (median of the ratios, of the differences).` +
+      `\nBackend rows: server/ against a bare Fastify route that makes the same upstream call with fetch, same fake model, same run.\n`,
   );
   console.log(
     table(rows, [

@@ -54,6 +54,30 @@ export function decodeMappings(mappings) {
   return lines;
 }
 
+/**
+ * A source map's sources and decoded lines. Metro writes indexed maps (a
+ * `sections` list, each a map of its own placed at an offset), which come out
+ * here as one flat map.
+ */
+export function readMap(map) {
+  if (!map.sections) return { sources: map.sources, lines: decodeMappings(map.mappings) };
+  const sources = [];
+  const lines = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = readMap(part);
+    const base = sources.length;
+    sources.push(...inner.sources);
+    inner.lines.forEach((segments, index) => {
+      const at = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      while (lines.length <= at) lines.push([]);
+      for (const [column, source] of segments)
+        lines[at].push([column + shift, source >= 0 ? source + base : -1]);
+    });
+  }
+  return { sources, lines };
+}
+
 /** The package a source path belongs to, or the app folder for the app's own files. */
 export function packageOf(source) {
   const path = source.replace(/^\0(shim|polyfill):/, (_, kind) =>
@@ -115,9 +139,9 @@ export function lineOwners(lines, mapped, sourceCount) {
  */
 export function bytesByPackage(code, map) {
   const lines = code.split('\n');
-  const mapped = decodeMappings(map.mappings);
-  const owner = map.sources.map(packageOf);
-  const lineOwner = lineOwners(lines, mapped, map.sources.length);
+  const { sources, lines: mapped } = readMap(map);
+  const owner = sources.map(packageOf);
+  const lineOwner = lineOwners(lines, mapped, sources.length);
   const totals = new Map();
   const add = (source, text) => {
     const name = source >= 0 ? (owner[source] ?? '(unmapped)') : '(unmapped)';

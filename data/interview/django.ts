@@ -26,7 +26,7 @@ export const DJANGO_QUESTIONS: InterviewRecord = {
     {
       question: 'Why are QuerySets called lazy?',
       answer:
-        'Chaining filter, exclude or order_by does not touch the database. The query runs only on evaluation: iteration, list, bool, len, repr or slicing with a step. The results are then cached on that QuerySet.',
+        'Chaining filter, exclude or order_by does not touch the database. The query runs only on evaluation: iteration, list, bool, len, repr or slicing with a step. Iteration, list, bool and len cache the results on that QuerySet; repr and stepped slices query a copy and cache nothing.',
     },
     {
       question: 'How do select_related and prefetch_related fix N+1 queries?',

@@ -16,7 +16,7 @@ export const SQL_QUESTIONS: InterviewRecord = {
     {
       question: 'What is the difference between DELETE, TRUNCATE and DROP?',
       answer:
-        'DELETE removes chosen rows, logs each and fires triggers. TRUNCATE empties the table fast, usually resets identity and fires no DELETE triggers. DROP removes the table itself. TRUNCATE rolls back in PostgreSQL and SQL Server, not in MySQL or Oracle.',
+        'DELETE removes chosen rows, logs each and fires triggers. TRUNCATE empties the table fast and fires no DELETE triggers; MySQL and SQL Server reset identity, PostgreSQL only with RESTART IDENTITY. DROP removes the table itself. TRUNCATE rolls back in PostgreSQL and SQL Server, not in MySQL or Oracle.',
     },
     {
       question: 'How do NULLs behave in comparisons and aggregates?',

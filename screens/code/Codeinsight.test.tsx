@@ -69,12 +69,13 @@ describe('CodeinsightComponenet', () => {
 describe('Codeinsight', () => {
   it('posts the record to /codeInsight and shows each insight as a gauge and a card, in order', async () => {
     server.script('codeInsight', {
-      hold: true,
       body: [
         { insightTitle: 'Readability', percentage: '85%', recommendation: 'Name things well.' },
         { insightTitle: 'Performance', percentage: 72.6, recommendation: 'Cache results.' },
         { insightTitle: 'Security', percentage: ' 40', recommendation: 'Check input.' },
       ],
+      // Held until the loader has been seen: a quick reply could end it first.
+      hold: true,
     });
     openInsight(record);
 
@@ -167,18 +168,25 @@ describe('Codeinsight', () => {
     expect(tabBarShown()).toBe(true);
   });
 
-  it('after a back from the loader, a late reply moves nothing', async () => {
+  it('a back from the loader hands the code back; a late reply then moves nothing', async () => {
     server.script('codeInsight', { hold: true, body: [{ insightTitle: 'Late', percentage: 1 }] });
     const { homeRoutes } = openInsight(record);
     await waitFor(() => expect(server.requests()).toHaveLength(1));
 
     pressAndroidBack();
     await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    const handedBack = homeRoutes()[2]?.params;
+    expect(handedBack).toEqual({
+      paramTitle: 'Java',
+      operationTitle: 'Code Insight',
+      restored: { description: record.description },
+    });
     await act(async () => {
       server.release();
       await new Promise((done) => setTimeout(done, 300));
     });
     expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
+    expect(homeRoutes()[2]?.params).toBe(handedBack);
     expect(screen.queryByText('Late')).toBeNull();
     expect(toasts()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -20,7 +20,7 @@ import {
   FAILURE_TOAST,
   logResultFailure,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
 import { readInsights, type Insight } from './result/replies';
@@ -31,7 +31,11 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   const [insights, setInsights] = useState<Insight[]>([]);
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(
+    () => ({ description: searchingObject.description }),
+    [searchingObject.description],
+  );
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -43,9 +47,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
     } catch (error) {
       logResultFailure('Code insight failed:', error);
       showToast(FAILURE_TOAST);
-      if (isShown()) {
-        stepBackAfterFailure(navigation, { description: searchingObject.description });
-      }
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

@@ -120,18 +120,24 @@ describe('ImageResult', () => {
     expect(homeRoutes()[2]?.params).toEqual({ paramTitle: 'Flutter', operationTitle: OPERATION });
   });
 
-  it('after a back from the loader, a late failure toasts but moves nothing', async () => {
+  it('a back from the loader hands the picture back; a late failure then toasts but moves nothing', async () => {
     server.script('generateCodeForUI', { hold: true, status: 201, raw: 'late' });
     const { homeRoutes } = openImageResult();
     await waitFor(() => expect(server.requests()).toHaveLength(1));
 
     pressAndroidBack();
     await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    const handedBack = homeRoutes()[2]?.params;
+    expect(handedBack).toEqual({
+      paramTitle: 'Flutter',
+      operationTitle: OPERATION,
+      restored: { image: payload.image },
+    });
     await act(async () => {
       server.release();
     });
     await waitFor(() => expect(toasts()).toEqual([FAILURE]));
     expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    expect(homeRoutes()[2]?.params).toEqual({ paramTitle: 'Flutter', operationTitle: OPERATION });
+    expect(homeRoutes()[2]?.params).toBe(handedBack);
   });
 });

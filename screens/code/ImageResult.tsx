@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
@@ -14,7 +14,7 @@ import { readImageCode } from './result/replies';
 import {
   FAILURE_TOAST,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
 import { useEditableCode } from './result/useEditableCode';
@@ -26,7 +26,8 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
   const { receive } = editable;
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(() => ({ image: imagePayload.image }), [imagePayload.image]);
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -38,7 +39,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
     } catch (error) {
       log.error('Error fetching data:', error);
       showToast(FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation, { image: imagePayload.image });
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -17,7 +17,7 @@ import { fetchcodeData, showToast } from '../../src/utils';
 import {
   RejectedReply,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
 import { readQuiz, type Quiz } from './result/replies';
@@ -33,7 +33,8 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   const [selectedOption, setSelectedOption] = useState<string | undefined>(undefined);
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(() => ({ description }), [description]);
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -45,7 +46,7 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
     } catch (error) {
       if (!(error instanceof RejectedReply)) log.error('Error fetching quiz data:', error);
       showToast(QUIZ_FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation, { description });
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

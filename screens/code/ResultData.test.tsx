@@ -210,7 +210,7 @@ describe('ResultData', () => {
     expect(tabBarShown()).toBe(true);
   });
 
-  it('lets the Android back button leave at once while the loader shows; a late reply then changes nothing', async () => {
+  it('lets the Android back button leave at once while the loader shows, handing the request back; a late reply then changes nothing', async () => {
     server.script('generateCode', { hold: true, body: { code: 'late code' } });
     const { homeRoutes } = openResult(makeSearchingObject('Generate a code', 'Swift', 'late'));
     await waitFor(() => expect(server.requests()).toHaveLength(1));
@@ -218,35 +218,42 @@ describe('ResultData', () => {
     pressAndroidBack();
     await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
     expect(screen.queryByText('Confirmation')).toBeNull();
+    const handedBack = {
+      paramTitle: 'Swift',
+      operationTitle: 'Generate a code',
+      restored: { description: 'late' },
+    };
+    expect(promptParams(homeRoutes())).toEqual(handedBack);
 
     await act(async () => {
       expect(server.release()).toBe(1);
       await new Promise((done) => setTimeout(done, 300));
     });
     expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    expect(promptParams(homeRoutes())).toEqual({
-      paramTitle: 'Swift',
-      operationTitle: 'Generate a code',
-    });
+    expect(promptParams(homeRoutes())).toEqual(handedBack);
     expect(screen.queryByText('late code')).toBeNull();
     expect(toasts()).toEqual([]);
     expect(server.requests()).toHaveLength(1);
   });
 
-  it('after the user left, a late failure still toasts but moves no screen and restores nothing', async () => {
+  it('after the user left, a late failure still toasts but moves no screen and hands nothing back again', async () => {
     server.script('debugCode', { hold: true, status: 500, body: {} });
     const { homeRoutes } = openResult(makeSearchingObject('Debug a code', 'C++', 'bug'));
     await waitFor(() => expect(server.requests()).toHaveLength(1));
 
     pressAndroidBack();
     await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+    const handedBack = promptParams(homeRoutes());
+    expect(handedBack).toEqual({
+      paramTitle: 'C++',
+      operationTitle: 'Debug a code',
+      restored: { description: 'bug' },
+    });
     server.release();
 
     await waitFor(() => expect(toasts()).toEqual([FAILURE]));
     expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    expect(promptParams(homeRoutes())).toEqual({
-      paramTitle: 'C++',
-      operationTitle: 'Debug a code',
-    });
+    // The same params object: the late failure set nothing on the prompt.
+    expect(promptParams(homeRoutes())).toBe(handedBack);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CodeOperation } from '../../data/selectOption';
@@ -16,7 +16,7 @@ import {
   logResultFailure,
   RejectedReply,
   stepBackAfterFailure,
-  useLeaveOnSystemBack,
+  useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
 import { useEditableCode } from './result/useEditableCode';
@@ -50,7 +50,11 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const { receive } = editable;
 
   useHideTabBar();
-  useLeaveOnSystemBack(navigation, loading);
+  const sent = useMemo(
+    () => ({ description: searchingObject.description }),
+    [searchingObject.description],
+  );
+  useLeaveWhileLoading(navigation, loading, sent);
 
   useRequestOnce(async (isShown) => {
     try {
@@ -64,9 +68,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
     } catch (error) {
       logResultFailure('Code result failed:', error);
       showToast(FAILURE_TOAST);
-      if (isShown()) {
-        stepBackAfterFailure(navigation, { description: searchingObject.description });
-      }
+      if (isShown()) stepBackAfterFailure(navigation);
     }
   });
 

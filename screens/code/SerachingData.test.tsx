@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import type { OperationTitle } from '../../data/selectOption';
 import { clearLog, readLog } from '../../services/log';
+import { fakeImageManipulator } from '../../test/imageManipulatorNative';
 import { currentRoute, renderPrompt, type HomeRef } from '../../test/homeStack';
 import { PROMPT_MESSAGES } from './SerachingData';
 
@@ -26,10 +27,14 @@ function network(state: object) {
   act(() => netListeners.forEach((listener) => listener()));
 }
 
-function picked(uri: string, base64: string | null): ImagePickerResult {
+function picked(
+  uri: string,
+  base64: string | null,
+  { width, height } = { width: 640, height: 480 },
+): ImagePickerResult {
   return {
     canceled: false,
-    assets: [{ uri, base64, width: 640, height: 480, type: 'image', mimeType: undefined }],
+    assets: [{ uri, base64, width, height, type: 'image', mimeType: undefined }],
   };
 }
 const CANCELLED: ImagePickerResult = { canceled: true, assets: null };
@@ -206,9 +211,20 @@ describe('picture input', () => {
     await user.press(uploadArea());
     jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///two.jpg', null));
     await user.press(uploadArea());
-    await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(4));
-    await waitFor(() => expect(readLog()).toHaveLength(2));
+    // A file the picker could not read as a picture (no size), and a large one that won't decode.
+    const unreadable = [
+      picked('file:///three.png', 'AAAA', { width: 0, height: 0 }),
+      picked('file:///four.png', 'AAAA', { width: 5000, height: 4000 }),
+    ];
+    for (const pick of unreadable) {
+      jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(pick);
+      await user.press(uploadArea());
+    }
+    await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(6));
+    await waitFor(() => expect(readLog()).toHaveLength(4));
     expect(readLog().map((e) => [e.level, e.message])).toEqual([
+      ['error', 'Picking a picture failed'],
+      ['error', 'Picking a picture failed'],
       ['error', 'Picking a picture failed'],
       ['error', 'Picking a picture failed'],
     ]);
@@ -237,6 +253,27 @@ describe('picture input', () => {
     act(() => ref.goBack());
     expect(preview()).toBeNull();
     expect(generate()).toBeDisabled();
+  });
+
+  it('sends a picture too large for the backend scaled down as a real JPEG, and previews that', async () => {
+    const { user, ref } = await openPictureInput();
+    fakeImageManipulator.register('file:///photo.png', { width: 4032, height: 3024 });
+    const photo = 'iVBORw0K'.padEnd(27_000_000, 'A'); // a 20 MB PNG
+    jest
+      .mocked(launchImageLibraryAsync)
+      .mockResolvedValueOnce(picked('file:///photo.png', photo, { width: 4032, height: 3024 }));
+    await user.press(uploadArea());
+    await waitFor(() =>
+      expect(preview()).toHaveProp('source', { uri: 'file:///cache/ImageManipulator/1.jpg' }),
+    );
+    expect(fakeImageManipulator.saves).toEqual([
+      { width: 2048, height: 1536, format: 'jpeg', compress: 0.8 },
+    ]);
+
+    const { params } = await submitAndRead(user, ref);
+    const { image } = (params as { imagePayload: { image: string } }).imagePayload;
+    expect(image.startsWith('data:image/jpeg;base64,/9j/')).toBe(true);
+    expect(image.length).toBeLessThan(photo.length / 5);
   });
 
   it('opens the picker once while it is showing, and again after it closes', async () => {

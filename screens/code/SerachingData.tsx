@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { IMAGE_OPERATION, RESULT_SCREEN } from '../../data/selectOption';
 import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../navigation/routes';
 import { log } from '../../services/log';
+import { fitPicture } from '../../services/picture';
 import { pickPhoto } from '../../services/platform/imagePicker';
 import { useIsConnected } from '../../services/platform/network';
 import {
@@ -96,13 +97,13 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     picking.current = true;
     try {
       const pick = await pickPhoto();
+      if (pick.kind === 'failed') log.error('Picking a picture failed', pick.error);
+      if (pick.kind !== 'picked') return;
+      // Too large a picture is scaled down first; one that can't be read is a failed pick.
+      const picture = await fitPicture(pick);
       if (!mounted.current) return;
-      if (pick.kind === 'picked') {
-        setUpLaodimage(pick.uri);
-        setEncodedImage(JPEG_DATA_URL_PREFIX + pick.base64);
-      } else if (pick.kind === 'failed') {
-        log.error('Picking a picture failed', pick.error);
-      }
+      setUpLaodimage(picture.uri);
+      setEncodedImage(JPEG_DATA_URL_PREFIX + picture.base64);
     } catch (error) {
       log.error('Picking a picture failed', error);
     } finally {

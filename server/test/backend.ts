@@ -1,6 +1,7 @@
 // Starts the real server on 127.0.0.1 for a test, in front of a fake model,
 // and keeps every log line it writes.
-import type { AddressInfo } from 'node:net';
+import assert from 'node:assert/strict';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 
 import { buildServer } from '../app';
 import { loadServerConfig } from '../config';
@@ -92,3 +93,42 @@ export const VALID_REQUESTS: Record<string, unknown> = {
   generateCodeForUI: { language: 'Flutter', image: JPEG_DATA_URL },
   generateCodeQuiz: { description: 'list comprehensions', language: 'Phyton' },
 };
+
+/** Opens a raw connection; resolves when it is up. */
+export function rawSocket(url: string): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves with what the server sent and how long it took to close the connection. */
+export function untilClosed(socket: Socket): Promise<{ received: string; ms: number }> {
+  const started = Date.now();
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  socket.on('error', () => undefined);
+  return new Promise((resolve) =>
+    socket.once('close', () => resolve({ received, ms: Date.now() - started })),
+  );
+}
+
+/** A port free on 127.0.0.1 right now, for a server started in its own process. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** An error reply of the one JSON shape, with its status and a message like `message`. */
+export function assertError(answer: Answer, status: number, message: RegExp): void {
+  assert.equal(answer.status, status, answer.text);
+  assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+  const body = answer.json as { statusCode: unknown; error: unknown; message: string };
+  assert.equal(body.statusCode, status);
+  assert.equal(typeof body.error, 'string');
+  assert.match(body.message, message);
+}

@@ -12,6 +12,8 @@ export type ScriptedReply = {
   raw?: string;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Extra reply headers, such as Retry-After. */
+  headers?: Record<string, string>;
 };
 
 export type ModelCall = {
@@ -30,6 +32,8 @@ export type FakeModel = {
   /** The base URL to give as LLM_BASE_URL. */
   baseURL: string;
   calls: ModelCall[];
+  /** The most calls it was answering at one time. */
+  readonly mostAtOnce: number;
   reply(...replies: ScriptedReply[]): void;
   /** Forgets the calls and any replies not used yet. */
   reset(): void;
@@ -49,7 +53,12 @@ function completion(content: string | null): string {
 export async function startFakeModel(): Promise<FakeModel> {
   const queue: ScriptedReply[] = [];
   const calls: ModelCall[] = [];
+  let atOnce = 0;
+  let mostAtOnce = 0;
   const server = createServer((req, res) => {
+    atOnce++;
+    mostAtOnce = Math.max(mostAtOnce, atOnce);
+    res.on('close', () => atOnce--);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -66,7 +75,10 @@ export async function startFakeModel(): Promise<FakeModel> {
       };
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(script.status ?? 200, { 'content-type': 'application/json' });
+        res.writeHead(script.status ?? 200, {
+          'content-type': 'application/json',
+          ...script.headers,
+        });
         res.end(script.raw ?? completion(script.content ?? null));
       };
       res.on('close', () => {
@@ -81,10 +93,14 @@ export async function startFakeModel(): Promise<FakeModel> {
   return {
     baseURL: `http://127.0.0.1:${port}/v1`,
     calls,
+    get mostAtOnce() {
+      return mostAtOnce;
+    },
     reply: (...replies) => queue.push(...replies),
     reset: () => {
       queue.length = 0;
       calls.length = 0;
+      mostAtOnce = atOnce;
     },
     close: () =>
       new Promise<void>((resolve) => {

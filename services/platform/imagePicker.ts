@@ -3,13 +3,14 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 export type PhotoPick =
-  | { kind: 'picked'; uri: string; base64: string }
+  | { kind: 'picked'; uri: string; base64: string; width: number; height: number }
   | { kind: 'cancelled' }
   | { kind: 'failed'; error: unknown };
 
 /**
- * Lets the user pick one photo and returns its address and its file content
- * in base64, as stored (neither scaled nor re-encoded). Never throws.
+ * Lets the user pick one photo and returns its address, its file content in
+ * base64 as stored (neither scaled nor re-encoded) and its size in pixels
+ * (0 when the picture could not be read). Never throws.
  */
 export async function pickPhoto(): Promise<PhotoPick> {
   try {
@@ -24,7 +25,13 @@ export async function pickPhoto(): Promise<PhotoPick> {
     const asset = result.assets[0];
     if (!asset) return { kind: 'cancelled' };
     if (!asset.base64) return { kind: 'failed', error: new Error('the picker gave no content') };
-    return { kind: 'picked', uri: asset.uri, base64: asset.base64 };
+    return {
+      kind: 'picked',
+      uri: asset.uri,
+      base64: asset.base64,
+      width: asset.width,
+      height: asset.height,
+    };
   } catch (error) {
     return { kind: 'failed', error };
   }

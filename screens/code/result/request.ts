@@ -1,6 +1,7 @@
 // What the result screens share around their one request: sending it once per
 // visit, knowing whether the screen is still there when it ends, and the step
-// back after a failure, which hands the prompt screen what was sent.
+// back after a failure or a Back from the loader, which hands the prompt
+// screen what was sent.
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
@@ -54,30 +55,51 @@ export function useRequestOnce(request: (isShown: () => boolean) => Promise<void
 type HomeNavigation = NativeStackNavigationProp<HomeStackParams>;
 
 /**
- * While the loader shows there is no header to ask first: the system back
- * button leaves the screen at once (in a browser, its Back button does).
+ * While the loader shows, the request is not the screen's to lose: there is
+ * no header to ask first, so the system back button leaves at once (in a
+ * browser, its Back button does), and leaving in any way, that one or the
+ * step back after a failure, hands the prompt screen what was sent, so the
+ * user finds it there again. Once a result is shown, neither applies.
  */
-export function useLeaveOnSystemBack(navigation: HomeNavigation, active: boolean): void {
+export function useLeaveWhileLoading(
+  navigation: HomeNavigation,
+  loading: boolean,
+  sent: RestoredInput,
+): void {
   useEffect(() => {
-    if (!active) return;
+    if (!loading) return;
     const subscription = addSystemBackListener(() => {
       if (!navigation.canGoBack()) return false;
       navigation.goBack();
       return true;
     });
-    return () => subscription.remove();
-  }, [navigation, active]);
+    // Whoever handles the back press (this listener or the navigator's own),
+    // the screen's removal is where the request goes back. Once: the navigator
+    // asks again after the hand-back has changed its state.
+    let handedBack = false;
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      if (handedBack) return;
+      handedBack = true;
+      handBack(navigation, sent);
+    });
+    return () => {
+      subscription.remove();
+      unsubscribe();
+    };
+  }, [navigation, loading, sent]);
 }
 
-/**
- * Goes back one screen after a failed request. When that screen is the prompt,
- * it first gets back what was sent, so the user can send it again.
- */
-export function stepBackAfterFailure(navigation: HomeNavigation, restored?: RestoredInput): void {
+/** Puts `sent` back into the prompt screen below this one, if that is what lies below. */
+function handBack(navigation: HomeNavigation, sent: RestoredInput): void {
   const state = navigation.getState();
   const below = state.routes[state.index - 1];
-  if (restored && below?.name === ROUTES.searching) {
-    navigation.dispatch({ ...CommonActions.setParams({ restored }), source: below.key });
-  }
+  if (below?.name !== ROUTES.searching) return;
+  // A fresh record each time, so the prompt puts back every hand-back.
+  const restored: RestoredInput = { ...sent };
+  navigation.dispatch({ ...CommonActions.setParams({ restored }), source: below.key });
+}
+
+/** Goes back one screen after a failed request; the request goes back on the way out. */
+export function stepBackAfterFailure(navigation: HomeNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
 }

@@ -1,0 +1,260 @@
+// The backend (server/) against a bare Fastify proxy to the same fake model,
+// each in its own process, measured in the same run:
+// - throughput and latency at 200 concurrent requests (autocannon), rounds alternating;
+// - peak RSS while a burst of 8 MB pictures comes in at once;
+// - how long /health takes while hostile bodies (deeply nested JSON) pour in
+//   from clients in another process.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const CONNECTIONS = 200;
+const PICTURES = 40;
+const PICTURE_BYTES = 8 * 1024 * 1024;
+const VISION_DELAY_MS = 1000;
+const HOSTILE_SECONDS = 5;
+const HOSTILE_CLIENTS = 10;
+
+const CODE_BODY = JSON.stringify({
+  operationtitle: 'Generate a code',
+  language: 'Phyton',
+  description: 'Sort a list of numbers',
+  LanguageTitle: 'Phyton',
+});
+
+function startProcess(root, args, env, ready) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      if (output.includes(ready)) {
+        // From here on its output is not read: drop it rather than buffer it.
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({
+          pid: child.pid,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGKILL');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+/** Peak resident memory of a process so far, in bytes. */
+function peakRss(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]);
+  return kb * 1024;
+}
+
+function startBackend(root, port, modelUrl, extraArgs = []) {
+  return startProcess(
+    root,
+    [...extraArgs, '--import', 'tsx', 'server/main.ts'],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LLM_BASE_URL: modelUrl,
+      LLM_MODEL: 'text-model',
+      LLM_VISION_MODEL: 'vision-model',
+      RATE_LIMIT_MAX: '0',
+      LOG_LEVEL: 'info',
+      REDIS_URL: '',
+    },
+    'Server listening',
+  );
+}
+
+function startBare(root, port, modelUrl) {
+  return startProcess(
+    root,
+    [join('bench', 'lib', 'bareProxy.mjs'), String(port), modelUrl],
+    {},
+    'ready',
+  );
+}
+
+async function load(url, seconds) {
+  const result = await autocannon({
+    url: `${url}/generateCode`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: CODE_BODY,
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function summarise(runs) {
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    non2xx: runs.reduce((n, r) => n + r.non2xx, 0),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    runs,
+  };
+}
+
+async function throughput(root, ports, modelUrl, rounds, seconds) {
+  const backend = await startBackend(root, ports.backend, modelUrl);
+  const bare = await startBare(root, ports.bare, modelUrl);
+  const urls = {
+    app: `http://127.0.0.1:${ports.backend}`,
+    baseline: `http://127.0.0.1:${ports.bare}`,
+  };
+  try {
+    // Warm both up (JIT, sockets to the model) before anything counts.
+    await load(urls.app, 2);
+    await load(urls.baseline, 2);
+    const runs = { app: [], baseline: [] };
+    for (let round = 0; round < rounds; round++) {
+      // Alternate which goes first, so drift on a shared machine hits both alike.
+      const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      for (const side of order) runs[side].push(await load(urls[side], seconds));
+    }
+    return { app: summarise(runs.app), baseline: summarise(runs.baseline) };
+  } finally {
+    await backend.stop();
+    await bare.stop();
+  }
+}
+
+async function pictureBurst(url) {
+  const base64 = Buffer.alloc(PICTURE_BYTES, 0x5a).toString('base64');
+  const body = JSON.stringify({ language: 'HTML', image: `data:image/jpeg;base64,${base64}` });
+  const statuses = await Promise.all(
+    new Array(PICTURES).fill(0).map(() =>
+      fetch(`${url}/generateCodeForUI`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      }).then(
+        async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        },
+        () => 'failed',
+      ),
+    ),
+  );
+  const counts = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+/** Runs `measure` against a fresh process of each side in turn. */
+async function eachSide(root, ports, modelUrl, measure) {
+  const result = {};
+  for (const [side, start, port] of [
+    ['app', startBackend, ports.backend],
+    ['baseline', startBare, ports.bare],
+  ]) {
+    const server = await start(root, port, modelUrl);
+    try {
+      result[side] = await measure(`http://127.0.0.1:${port}`, server);
+    } finally {
+      await server.stop();
+    }
+  }
+  return result;
+}
+
+async function probeHealth(root, url) {
+  const clients = await startProcess(
+    root,
+    [join('bench', 'lib', 'hostileClients.mjs'), url, String(HOSTILE_CLIENTS)],
+    {},
+    'ready',
+  );
+  const latencies = [];
+  try {
+    await sleep(500);
+    const until = Date.now() + HOSTILE_SECONDS * 1000;
+    while (Date.now() < until) {
+      const started = performance.now();
+      try {
+        await (await fetch(`${url}/health`)).arrayBuffer();
+      } catch {
+        // counted by its time all the same
+      }
+      latencies.push(performance.now() - started);
+      await sleep(10);
+    }
+  } finally {
+    await clients.stop();
+  }
+  const sorted = latencies.sort((a, b) => a - b);
+  return {
+    p50: sorted[Math.floor(sorted.length * 0.5)],
+    p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))],
+    max: sorted.at(-1),
+    probes: sorted.length,
+  };
+}
+
+/**
+ * Runs the three measurements on ports port .. port + 2.
+ * BENCH_BACKEND_SECONDS (default 8) and BENCH_BACKEND_ROUNDS (default 3) set the load runs.
+ */
+export async function benchBackend(root, port) {
+  const ports = { model: port, backend: port + 1, bare: port + 2 };
+  const seconds = Math.max(2, Number(process.env.BENCH_BACKEND_SECONDS ?? 8));
+  const rounds = Math.max(1, Number(process.env.BENCH_BACKEND_ROUNDS ?? 3));
+  const model = await startProcess(
+    root,
+    [join('bench', 'lib', 'fakeModelServer.mjs'), String(ports.model), String(VISION_DELAY_MS)],
+    {},
+    'ready',
+  );
+  const modelUrl = `http://127.0.0.1:${ports.model}/v1`;
+  try {
+    console.log(`backend: ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections per side`);
+    const load = await throughput(root, ports, modelUrl, rounds, seconds);
+    console.log(`backend: ${PICTURES} pictures of 8 MB at once`);
+    const pictures = await eachSide(root, ports, modelUrl, async (url, server) => {
+      const statuses = await pictureBurst(url);
+      return { peakRss: peakRss(server.pid), statuses };
+    });
+    console.log(`backend: /health during ${HOSTILE_SECONDS} s of hostile bodies`);
+    const health = await eachSide(root, ports, modelUrl, (url) => probeHealth(root, url));
+    return {
+      connections: CONNECTIONS,
+      seconds,
+      rounds,
+      pictures: PICTURES,
+      load,
+      burst: pictures,
+      health,
+    };
+  } finally {
+    await model.stop();
+  }
+}

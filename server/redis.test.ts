@@ -1,0 +1,111 @@
+// Two instances behind one Redis share the rate limit; when Redis goes away
+// each keeps serving on a limit of its own and says so in its log. Runs a real
+// redis-server on 127.0.0.1 (Debian's package; `.ci/run` installs it).
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { after, before, describe, test } from 'node:test';
+
+import { VALID_REQUESTS, freePort, post, startBackend, type Backend } from './test/backend';
+
+const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
+
+type RedisServer = { url: string; stop(): Promise<void> };
+
+async function startRedis(onPort?: number): Promise<RedisServer> {
+  const found = spawnSync('redis-server', ['--version']);
+  if (found.error) {
+    throw new Error('redis-server is not installed: apt-get install -y redis-server');
+  }
+  const port = onPort ?? (await freePort());
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Ready to accept connections')) resolve();
+    });
+    child.once('exit', () => reject(new Error(`redis-server stopped: ${output}`)));
+  });
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+const ask = (backend: Backend) => post(backend, 'generateCode', VALID_REQUESTS.generateCode);
+
+describe('the rate limit shared through Redis', () => {
+  let redis: RedisServer;
+  let one: Backend;
+  let two: Backend;
+  before(async () => {
+    redis = await startRedis();
+    const env = { REDIS_URL: redis.url, RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_MS: '60000' };
+    one = await startBackend(env);
+    two = await startBackend(env);
+    one.model.reply(...new Array(20).fill({ content: CODE_JSON }));
+    two.model.reply(...new Array(20).fill({ content: CODE_JSON }));
+    // Both are connected before the first request.
+    for (const backend of [one, two]) {
+      for (let i = 0; !backend.logs.some((l) => l.includes('shared through Redis')); i++) {
+        if (i > 100) throw new Error('the backend did not connect to Redis');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }
+  });
+  after(async () => {
+    await one?.close();
+    await two?.close();
+    await redis?.stop().catch(() => undefined);
+  });
+
+  test('two instances allow RATE_LIMIT_MAX per client in total, not each', async () => {
+    const statuses = [];
+    for (const backend of [one, two, one, two, one]) statuses.push((await ask(backend)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    const refused = await ask(two);
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal(one.model.calls.length + two.model.calls.length, 3);
+    assert.equal((await fetch(`${one.url}/health`)).status, 200);
+  });
+
+  test('without Redis each instance keeps serving on a limit of its own, and logs it', async () => {
+    await redis.stop();
+    await new Promise((r) => setTimeout(r, 200));
+    const fromOne = [];
+    for (let i = 0; i < 4; i++) fromOne.push((await ask(one)).status);
+    const fromTwo = [];
+    for (let i = 0; i < 4; i++) fromTwo.push((await ask(two)).status);
+    // Local counters start afresh: three each, then 429.
+    assert.deepEqual(fromOne, [200, 200, 200, 429]);
+    assert.deepEqual(fromTwo, [200, 200, 200, 429]);
+    for (const backend of [one, two]) {
+      const warnings = backend.logs.filter((line) => line.includes('Redis unreachable'));
+      assert.equal(warnings.length, 1, 'said once, not per request');
+      assert.equal(warnings[0]!.includes(redis.url), false, 'the log leaves out the URL');
+    }
+  });
+
+  test('when Redis is back the limit is shared again', { timeout: 20_000 }, async () => {
+    redis = await startRedis(Number(new URL(redis.url).port));
+    for (const backend of [one, two]) {
+      for (let i = 0; !backend.logs.some((l) => l.includes('Redis reachable again')); i++) {
+        if (i > 500) throw new Error('the backend did not reconnect to Redis');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }
+    // The new Redis starts with no counts: three in all across both, as at first.
+    const statuses = [];
+    for (const backend of [two, one, two, one]) statuses.push((await ask(backend)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+  });
+});
