@@ -1,5 +1,9 @@
 // Shared Jest set-up: each native SDK mocked once, with the library's own mock
 // where it ships one, and console errors or warnings turned into failures.
+// React's own act, not the testing library's: importing the library here would
+// register its clean-up ahead of the hooks below.
+import { act } from 'react';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -125,13 +129,24 @@ beforeEach(() => {
   failOnConsoleCalls('before this test (left by the one before it)');
 });
 
-afterEach(() => {
+// Real time, even when a test left fake timers on.
+const realSetTimeout = setTimeout;
+
+// The navigators start short timers of their own (the tab view lets go of the
+// previous tab 32 ms after a switch or a style change). A file that renders
+// one calls settleNavigatorsAfterEachTest() (test/settleNavigators.ts); its
+// tests then end with those timers run out inside act, while the tree is
+// still mounted: this hook runs before the testing library unmounts it.
+const settling = { navigators: false };
+(globalThis as { __settleNavigators?: typeof settling }).__settleNavigators = settling;
+
+afterEach(async () => {
+  if (settling.navigators) {
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 60)));
+  }
   Object.assign(console, recorders);
   failOnConsoleCalls('during this test');
 });
-
-// Real time, even when the file's last test left fake timers on.
-const realSetTimeout = setTimeout;
 
 afterAll(async () => {
   // A moment for the last timers a file leaves behind (a tab view's or an

@@ -17,15 +17,7 @@ import type {
   RewardedAdState,
 } from './ads.types';
 
-export type {
-  AdContentRating,
-  AdRequestConfig,
-  ConsentInfo,
-  ConsentStatus,
-  InterstitialHandle,
-  RewardedAdState,
-  Unsubscribe,
-} from './ads.types';
+export type * from './ads.types';
 
 const CONSENT_STATUS: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.UNKNOWN]: 'UNKNOWN',

@@ -6,15 +6,7 @@ import type {
   Unsubscribe,
 } from './ads.types';
 
-export type {
-  AdContentRating,
-  AdRequestConfig,
-  ConsentInfo,
-  ConsentStatus,
-  InterstitialHandle,
-  RewardedAdState,
-  Unsubscribe,
-} from './ads.types';
+export type * from './ads.types';
 
 // Browsers have no ad network. Consent is not required, configuration is
 // accepted, initialisation fails, and no ad ever loads.
