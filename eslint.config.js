@@ -6,6 +6,11 @@ const globals = require('globals');
 const ASSETS =
   'aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|xml|yaml|yml|zip';
 
+// Colour texts as the toolkit reads them: hex, rgb()/rgba(), and the named
+// colours the app has used.
+const COLOUR_LITERAL =
+  '/^(#[0-9a-f]{3,8}|rgba?\\(.*|hsla?\\(.*|white|black|gr[ae]y|red|green|blue|yellow|orange|purple|pink|silver)$/i';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +23,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'bench/baseline/*',
       'bench/results/*',
+      // Matched by the preset's `*.web.*`, but it is JSON.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -40,5 +47,73 @@ module.exports = defineConfig([
     // Jest's module factories must require what they return.
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Screens and components take their colours from the tokens beside
+    // MyColor, so the look is set in one place. The code view's theme is its
+    // own token table.
+    files: ['app/**', 'navigation/**', 'screens/**', 'src/components/**'],
+    ignores: ['src/components/MyColor.ts', 'screens/code/codeView/theme.ts', '**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}]`,
+          message: 'Use a colour token from src/components/MyColor.ts instead of a colour literal.',
+        },
+      ],
+    },
+  },
+  {
+    // Native SDKs and platform facilities are reached through their seam in
+    // services/platform/, which the tests drive with the SDKs mocked once.
+    files: ['app/**', 'navigation/**', 'screens/**', 'src/**', 'services/**', 'data/**'],
+    ignores: ['services/platform/**', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Share', 'Linking', 'BackHandler'],
+              message: 'Use services/platform/share, linking or systemBack.',
+            },
+            ...[
+              ['@react-native-async-storage/async-storage', 'storage'],
+              ['@react-native-community/netinfo', 'network'],
+              ['expo-clipboard', 'clipboard'],
+              ['expo-image-picker', 'imagePicker'],
+              ['expo-image-manipulator', 'imageEncoder'],
+              ['expo-splash-screen', 'splash'],
+              ['react-native-google-mobile-ads', 'ads'],
+            ].map(([name, seam]) => ({ name, message: `Use services/platform/${seam}.` })),
+            {
+              name: 'expo',
+              importNames: ['reloadAppAsync'],
+              message: 'Use services/platform/restart.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@react-native-firebase/*'],
+              message: 'Use services/platform/crashReporter, messaging or analytics.',
+            },
+            {
+              // The code view is one part with one entry.
+              group: ['**/codeView/*'],
+              message: 'Import the code view from its entry, screens/code/codeView.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Modules that import each other load in an order that depends on who
+    // came first; lazy imports included.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['server/**', 'e2e/**', 'bench/**', 'tools/**'],
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
   },
 ]);

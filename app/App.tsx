@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import ErrorBoundary from 'react-native-error-boundary';
 import { Dimensions } from 'react-native';
 import {
@@ -17,6 +17,7 @@ import { usePushNotification } from '../services/push';
 import { AdProvider } from '../src/components/AdProvider';
 import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
 import { RootStatusBar } from '../src/components/RootStatusBar';
+import { ToastHost } from '../src/components/showToast';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
 
@@ -71,6 +72,8 @@ export default function App() {
             <RewardedAdProvider>
               <RootStatusBar />
               {showSlider ? <FirstLaunchSlider closeSlider={closeSlider} /> : <TabNav />}
+              {/* One toast host above every screen. */}
+              <ToastHost />
             </RewardedAdProvider>
           </AdProvider>
         </ErrorBoundary>

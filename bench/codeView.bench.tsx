@@ -4,11 +4,10 @@
 //   npx jest --rootDir . --roots '<rootDir>/bench' --testPathIgnorePatterns /node_modules/ \
 //     --testMatch '**/bench/*.bench.tsx'
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { CodeView } from '../screens/code/CodeView';
-import { loadGrammar, Prism } from '../screens/code/grammars';
-import { ChunkedHighlighter } from '../screens/code/highlight';
+import { CodeView } from '../screens/code/codeView';
+import { loadGrammar, Prism } from '../screens/code/codeView/grammars';
+import { ChunkedHighlighter } from '../screens/code/codeView/tokens';
 
 const RUNS = 7;
 

@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
 
 import { Interivepage } from '../screens/interview/Interivepage';
 import { ResultInterview } from '../screens/interview/ResultInterview';

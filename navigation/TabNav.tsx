@@ -1,8 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 
-import { ToastHost } from '../src/components/showToast';
+import { COLORS } from '../src/components/MyColor';
 import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
 import { lazyScreen } from './lazyScreen';
@@ -38,39 +37,32 @@ function usePreloadedScreens() {
 export function TabNav() {
   usePreloadedScreens();
   return (
-    <View style={styles.container}>
-      <Tab.Navigator
-        initialRouteName={TABS.home}
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: 'black',
-          tabBarInactiveTintColor: 'grey',
-          tabBarLabelStyle: TAB_LABEL_STYLE,
-          tabBarStyle: TAB_BAR_STYLE,
-          tabBarHideOnKeyboard: true,
-        }}
-      >
-        <Tab.Screen
-          name={TABS.home}
-          component={HomeNav}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Home) }}
-        />
-        <Tab.Screen
-          name={TABS.interview}
-          component={InterviewTab}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
-        />
-        <Tab.Screen
-          name={TABS.settings}
-          component={SettingsTab}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
-        />
-      </Tab.Navigator>
-      <ToastHost />
-    </View>
+    <Tab.Navigator
+      initialRouteName={TABS.home}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.tabLabelFocused,
+        tabBarInactiveTintColor: COLORS.tabLabel,
+        tabBarLabelStyle: TAB_LABEL_STYLE,
+        tabBarStyle: TAB_BAR_STYLE,
+        tabBarHideOnKeyboard: true,
+      }}
+    >
+      <Tab.Screen
+        name={TABS.home}
+        component={HomeNav}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Home) }}
+      />
+      <Tab.Screen
+        name={TABS.interview}
+        component={InterviewTab}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
+      />
+      <Tab.Screen
+        name={TABS.settings}
+        component={SettingsTab}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
+      />
+    </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-});

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import React, { Component, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -58,7 +58,7 @@ describe('lazyScreen', () => {
 
   it('hands a failed load to the error boundary, and loads afresh next time', async () => {
     // React reports the caught error on the console; that is expected here.
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, settle } = deferredLoad();
     const Lazy = lazyScreen(load);
     const { unmount } = render(

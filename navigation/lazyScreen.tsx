@@ -1,5 +1,7 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../src/components/MyColor';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Loads the screen's module ahead of its first showing; safe to call again. */
@@ -57,5 +59,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#fff' },
+  loading: { flex: 1, backgroundColor: COLORS.screen },
 });

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useNavigation } from '@react-navigation/native';
-import React, { useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { MyColor } from '../src/components/MyColor';

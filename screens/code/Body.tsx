@@ -1,13 +1,13 @@
-import React from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
+import { COLORS, NAVY } from '../../src/components/MyColor';
+import type { TextOperation } from '../../data/selectOption';
 import { MyText } from '../../src/components/MyText';
-import { NAVY } from '../../src/components/MyColor';
 
 type Prompt = { heading: (language: string) => string; hint: string };
 
-const PROMPTS: Record<string, Prompt> = {
+const PROMPTS = {
   'Generate a code': {
     heading: (language) => `Generate a ${language} code for`,
     hint: 'Input the details of the code here you want to generate',
@@ -28,13 +28,13 @@ const PROMPTS: Record<string, Prompt> = {
     heading: (language) => `Unit Test a ${language} code`,
     hint: 'Input your code to generate unit tests',
   },
-};
+} satisfies Record<TextOperation, Prompt>;
 
 export type BodyProps = {
   inputValue: string;
   onChangeInput: (text: string) => void;
   title: string;
-  operationTitle: string;
+  operationTitle: TextOperation;
   handleContinue: () => void;
 };
 
@@ -47,7 +47,7 @@ export function Body({
   handleContinue,
 }: BodyProps) {
   const prompt = PROMPTS[operationTitle];
-  const heading = prompt ? prompt.heading(title) : `${operationTitle} ${title}`;
+  const heading = prompt.heading(title);
 
   return (
     <ScrollView
@@ -60,8 +60,8 @@ export function Body({
         <TextInput
           value={inputValue}
           onChangeText={onChangeInput}
-          placeholder={prompt?.hint ?? ''}
-          placeholderTextColor="#8A94A3"
+          placeholder={prompt.hint}
+          placeholderTextColor={COLORS.placeholder}
           accessibilityLabel={heading}
           multiline
           textAlignVertical="top"
@@ -73,10 +73,10 @@ export function Body({
           onPress={handleContinue}
           accessibilityRole="button"
           accessibilityLabel="Continue"
-          android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+          android_ripple={{ color: COLORS.rippleOnDark }}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MyText title="Continue" h1 bold color="#fff" />
+          <MyText title="Continue" h1 bold color={COLORS.textOnDark} />
         </Pressable>
       </View>
     </ScrollView>
@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
     height: wp(70),
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#C9D0DA',
-    backgroundColor: '#F5F7FA',
+    borderColor: COLORS.fieldBorder,
+    backgroundColor: COLORS.field,
     paddingHorizontal: 14,
     paddingTop: 14,
     paddingBottom: 14,

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -10,6 +10,7 @@ import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES } from '../../services/api';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { HEADER_BACKGROUND } from '../../src/components/Header';
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 import { fetchcodeData, showToast } from '../../src/utils';
@@ -18,31 +19,11 @@ import { InsightHeader } from './InsightHeader';
 import {
   FAILURE_TOAST,
   logResultFailure,
-  RejectedReply,
   stepBackAfterFailure,
   useLeaveWhileLoading,
   useRequestOnce,
-} from './resultRequest';
-
-export type Insight = { insightTitle: string; percentage: unknown; recommendation: string };
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The insights of a reply, in its order; a reply that is not a list has none. */
-export function readInsights(body: unknown): Insight[] {
-  if (!Array.isArray(body)) return [];
-  return body
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({
-      insightTitle: asText(item.insightTitle),
-      percentage: item.percentage,
-      recommendation: asText(item.recommendation),
-    }));
-}
+} from './result/request';
+import { readInsights, type Insight } from './result/replies';
 
 export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'>) {
   const { searchingObject } = route.params;
@@ -59,9 +40,9 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   useRequestOnce(async (isShown) => {
     try {
       const body = await fetchcodeData(searchingObject, API_NAMES.CODE_INSIGHT_API_URL);
-      if (body === '' || body === null) throw new RejectedReply('The reply is empty');
+      const read = readInsights(body);
       if (!isShown()) return;
-      setInsights(readInsights(body));
+      setInsights(read);
       setLoading(false);
     } catch (error) {
       logResultFailure('Code insight failed:', error);
@@ -109,11 +90,11 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
         >
           {insights.map((insight, index) => (
             <View key={index} style={styles.card}>
-              <MyText title={insight.insightTitle} color="black" style={styles.cardTitle} />
+              <MyText title={insight.insightTitle} color={COLORS.text} style={styles.cardTitle} />
               <MyText
                 title={insight.recommendation}
                 h4
-                color="black"
+                color={COLORS.text}
                 style={styles.recommendation}
               />
             </View>
@@ -127,13 +108,13 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
 function NoData() {
   return (
     <View style={styles.noData}>
-      <MyText title="No data available" h2 color="white" />
+      <MyText title="No data available" h2 color={COLORS.textOnDark} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#001122' },
+  screen: { flex: 1, backgroundColor: COLORS.darkScreen },
   gaugeArea: { width: '100%', height: hp(40) },
   gauges: {
     flexDirection: 'row',
@@ -147,7 +128,7 @@ const styles = StyleSheet.create({
   card: {
     width: wp(85),
     height: hp(26),
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.card,
     borderRadius: 16,
     padding: 16,
     alignItems: 'center',

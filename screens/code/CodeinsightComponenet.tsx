@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AnimatedCircularProgress } from 'react-native-circular-progress';
 import {
@@ -6,12 +5,13 @@ import {
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 
 export const GAUGE_SIZE = 125;
 export const GAUGE_RING = 14;
-export const GAUGE_FILL_COLOUR = '#00e0ff';
-export const GAUGE_TRACK_COLOUR = '#3d5875';
+export const GAUGE_FILL_COLOUR = COLORS.gaugeFill;
+export const GAUGE_TRACK_COLOUR = COLORS.gaugeTrack;
 const GAUGE_DURATION_MS = 900;
 
 /**
@@ -56,10 +56,15 @@ export function CodeinsightComponenet({ insight, percentage }: CodeinsightCompon
         backgroundColor={GAUGE_TRACK_COLOUR}
       >
         {(current: number) => (
-          <MyText title={`${Math.round(current)}%`} h1 color="white" style={styles.value} />
+          <MyText
+            title={`${Math.round(current)}%`}
+            h1
+            color={COLORS.textOnDark}
+            style={styles.value}
+          />
         )}
       </AnimatedCircularProgress>
-      <MyText title={insight} h3 color="white" style={styles.title} numberOfLines={2} />
+      <MyText title={insight} h3 color={COLORS.textOnDark} style={styles.title} numberOfLines={2} />
     </View>
   );
 }

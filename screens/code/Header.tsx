@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Header as ScreenHeader } from '../../src/components/Header';
 
 /** The prompt screen's header: the language title, with a way back to the operations. */

@@ -1,12 +1,11 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { NAVY } from '../../src/components/MyColor';
 
 const UPLOAD_PICTURE = require('../../src/assets/Images/homepageicon/upload.png');
 
@@ -39,7 +38,12 @@ export function ImageInput({ upLaodimage, onPickImage, handleContinue }: ImageIn
         ) : (
           <View style={styles.empty}>
             <Image source={UPLOAD_PICTURE} style={styles.uploadPicture} />
-            <MyText title="Tap to upload an image" h1 color="grey" style={styles.emptyText} />
+            <MyText
+              title="Tap to upload an image"
+              h1
+              color={COLORS.textHint}
+              style={styles.emptyText}
+            />
           </View>
         )}
       </Pressable>
@@ -49,14 +53,14 @@ export function ImageInput({ upLaodimage, onPickImage, handleContinue }: ImageIn
         accessibilityRole="button"
         accessibilityLabel="Generate Code"
         accessibilityState={{ disabled: !picked }}
-        android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+        android_ripple={{ color: COLORS.rippleOnDark }}
         style={({ pressed }) => [
           styles.button,
           picked ? styles.buttonEnabled : styles.buttonDisabled,
           pressed && styles.pressed,
         ]}
       >
-        <MyText title="Generate Code" h1 bold color="#fff" />
+        <MyText title="Generate Code" h1 bold color={COLORS.textOnDark} />
       </Pressable>
     </View>
   );
@@ -69,9 +73,9 @@ const styles = StyleSheet.create({
     height: hp(60),
     borderWidth: 2,
     borderStyle: 'dotted',
-    borderColor: '#9AA3AF',
+    borderColor: COLORS.dropAreaBorder,
     borderRadius: 16,
-    backgroundColor: '#F5F7FA',
+    backgroundColor: COLORS.field,
     overflow: 'hidden',
   },
   preview: { width: '100%', height: '100%' },
@@ -87,6 +91,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonEnabled: { backgroundColor: NAVY },
-  buttonDisabled: { backgroundColor: '#A3A8AF' },
+  buttonDisabled: { backgroundColor: COLORS.buttonDisabled },
   pressed: { opacity: 0.85 },
 });

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -7,6 +6,7 @@ import {
 
 import { BackConfirmation, useBackConfirmation } from '../../src/components/BackConfirmation';
 import { BACK_ARROW, HEADER_BACKGROUND } from '../../src/components/Header';
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 
@@ -27,7 +27,7 @@ export function InsightHeader() {
       <MyText
         title="Code Insight"
         h2
-        color="white"
+        color={COLORS.textOnDark}
         style={styles.title}
         accessibilityRole="header"
       />

@@ -1,12 +1,13 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { CodeView } from './CodeView';
+import { CodeView } from './codeView';
 
 export type MainProps = {
   explanation?: string;
@@ -34,7 +35,7 @@ export const Main = memo(function Main({
 }: MainProps) {
   return (
     <View style={styles.area}>
-      <MyText title="Generated code:" h2 color="black" style={styles.heading} />
+      <MyText title="Generated code:" h2 color={COLORS.text} style={styles.heading} />
       {explanation ? (
         // A long explanation gets its own bounded area, so the code always keeps room.
         <ScrollView
@@ -42,7 +43,7 @@ export const Main = memo(function Main({
           showsVerticalScrollIndicator={false}
           testID="explanation"
         >
-          <MyText title={explanation} h3 color="black" />
+          <MyText title={explanation} h3 color={COLORS.text} />
         </ScrollView>
       ) : null}
       <View style={styles.region}>
@@ -85,14 +86,14 @@ export function MainImageResult({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#fff', paddingHorizontal: wp(4), paddingTop: 14 },
+  area: { flex: 1, backgroundColor: COLORS.screen, paddingHorizontal: wp(4), paddingTop: 14 },
   heading: { fontWeight: '700', marginBottom: 8 },
   explanation: { flexGrow: 0, maxHeight: hp(28), marginBottom: 10 },
   region: { flex: 1, paddingBottom: 12 },
   editor: {
     flex: 1,
-    backgroundColor: 'black',
-    color: 'white',
+    backgroundColor: COLORS.editor,
+    color: COLORS.codeText,
     borderRadius: 8,
     padding: 12,
     fontFamily: 'monospace',

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -10,6 +10,7 @@ import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES } from '../../services/api';
 import { log } from '../../services/log';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { ResultHeader } from '../../src/components/ResultHeader';
 import { fetchcodeData, showToast } from '../../src/utils';
@@ -18,33 +19,11 @@ import {
   stepBackAfterFailure,
   useLeaveWhileLoading,
   useRequestOnce,
-} from './resultRequest';
+} from './result/request';
+import { readQuiz, type Quiz } from './result/replies';
 
 export const QUIZ_FAILURE_TOAST = 'Oops! Something went wrong, try again';
 const QUIZ_LOADER_TITLE = 'Generating your Quiz';
-
-export type Quiz = { code: string; question: string; options: string[] };
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** What of a quiz reply can be shown; missing parts are left empty. */
-export function readQuiz(body: unknown): Quiz {
-  const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  const quiz =
-    typeof reply.quiz === 'object' && reply.quiz !== null
-      ? (reply.quiz as Record<string, unknown>)
-      : {};
-  const options = Array.isArray(quiz.options)
-    ? quiz.options
-        .filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null)
-        .map((o) => asText(o.option))
-    : [];
-  return { code: asText(reply.code), question: asText(quiz.question), options };
-}
 
 export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'>) {
   const { language, description } = route.params;
@@ -60,9 +39,9 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   useRequestOnce(async (isShown) => {
     try {
       const body = await fetchcodeData({ description, language }, API_NAMES.QUIZZ_GENERATOR_URL);
-      if (body === '' || body === null) throw new RejectedReply('The reply is empty');
+      const read = readQuiz(body);
       if (!isShown()) return;
-      setQuiz(readQuiz(body));
+      setQuiz(read);
       setLoading(false);
     } catch (error) {
       if (!(error instanceof RejectedReply)) log.error('Error fetching quiz data:', error);
@@ -94,7 +73,7 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
           {quiz.question}
         </Text>
         {quiz.question === '' && quiz.options.length === 0 ? (
-          <MyText title="No data available" h3 color="#555" style={styles.noData} />
+          <MyText title="No data available" h3 color={COLORS.textMuted} style={styles.noData} />
         ) : null}
         <View style={styles.options}>
           {quiz.options.map((option, index) => {
@@ -119,21 +98,21 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { padding: wp(4), paddingBottom: 32 },
-  codeBlock: { maxHeight: hp(34), backgroundColor: '#1E1E1E', borderRadius: 8 },
+  codeBlock: { maxHeight: hp(34), backgroundColor: COLORS.codeBlock, borderRadius: 8 },
   codeContent: { padding: 12 },
-  code: { fontFamily: 'Courier', fontSize: 14, color: 'white' },
-  subtitle: { fontSize: 16, fontWeight: '600', marginTop: 18, color: '#001122' },
-  question: { fontSize: 16, fontWeight: 'bold', marginTop: 6, color: '#001122' },
+  code: { fontFamily: 'Courier', fontSize: 14, color: COLORS.codeText },
+  subtitle: { fontSize: 16, fontWeight: '600', marginTop: 18, color: COLORS.textNavy },
+  question: { fontSize: 16, fontWeight: 'bold', marginTop: 6, color: COLORS.textNavy },
   noData: { marginTop: 12 },
   options: { marginTop: 14, gap: 10 },
   option: {
-    backgroundColor: '#e0e0e0',
+    backgroundColor: COLORS.option,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 14,
   },
-  optionSelected: { backgroundColor: '#A5D6A7' },
-  optionText: { fontSize: 16, color: '#000' },
+  optionSelected: { backgroundColor: COLORS.optionSelected },
+  optionText: { fontSize: 16, color: COLORS.text },
 });

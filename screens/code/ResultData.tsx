@@ -1,14 +1,16 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CodeOperation } from '../../data/selectOption';
 import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES, type ApiName } from '../../services/api';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
+import { COLORS } from '../../src/components/MyColor';
 import { ResultHeader } from '../../src/components/ResultHeader';
 import { fetchcodeData, showToast } from '../../src/utils';
-import { copyToClipboard } from './copyToClipboard';
 import { Main } from './Main';
+import { readCodeReply } from './result/replies';
 import {
   FAILURE_TOAST,
   logResultFailure,
@@ -16,37 +18,20 @@ import {
   stepBackAfterFailure,
   useLeaveWhileLoading,
   useRequestOnce,
-} from './resultRequest';
-import { shareText } from './shareText';
+} from './result/request';
+import { useEditableCode } from './result/useEditableCode';
 
-const ENDPOINT_BY_OPERATION: Record<string, ApiName> = {
+const ENDPOINT_BY_OPERATION = {
   'Generate a code': 'GENERATE_CODE_API_URL',
   'Debug a code': 'DEBUG_CODE_API_URL',
   'Enhance a code': 'ENHANCE_CODE_API_URL',
   'Unit Testing': 'UNIT_TESTING_API_URL',
-};
+} as const satisfies Record<CodeOperation, ApiName>;
 
 export function endpointForOperation(operationTitle: string): string | undefined {
   return Object.hasOwn(ENDPOINT_BY_OPERATION, operationTitle)
-    ? API_NAMES[ENDPOINT_BY_OPERATION[operationTitle] as ApiName]
+    ? API_NAMES[ENDPOINT_BY_OPERATION[operationTitle as CodeOperation]]
     : undefined;
-}
-
-export type CodeReply = { code: string; explanation: string | undefined };
-
-/** An object with a non-empty text `code`; its `explanation` when there is one. */
-export function readCodeReply(body: unknown): CodeReply {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new RejectedReply('The reply is not an object');
-  }
-  const { code, explanation } = body as Record<string, unknown>;
-  if (typeof code !== 'string' || code === '') throw new RejectedReply('The reply has no code');
-  return { code, explanation: asText(explanation) };
-}
-
-function asText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 export function codeShareMessage(code: string, explanation: string | undefined): string {
@@ -56,12 +41,13 @@ export function codeShareMessage(code: string, explanation: string | undefined):
 export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>) {
   const { searchingObject } = route.params;
   const [loading, setLoading] = useState(true);
-  const [isEditingCode, setIsEditingCode] = useState(false);
-  /** The code shown: as received, then as last saved. */
-  const [code, setCode] = useState('');
-  /** The screen's code as the editor holds it: typing lands here, not in a redraw per key. */
-  const editedCode = useRef('');
   const [explanation, setExplanation] = useState<string | undefined>(undefined);
+  const shareMessage = useCallback(
+    (code: string) => codeShareMessage(code, explanation),
+    [explanation],
+  );
+  const editable = useEditableCode(shareMessage);
+  const { receive } = editable;
 
   useHideTabBar();
   const sent = useMemo(
@@ -76,8 +62,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
       if (url === undefined) throw new RejectedReply('No endpoint for this operation');
       const reply = readCodeReply(await fetchcodeData(searchingObject, url));
       if (!isShown()) return;
-      editedCode.current = reply.code;
-      setCode(reply.code);
+      receive(reply.code);
       setExplanation(reply.explanation);
       setLoading(false);
     } catch (error) {
@@ -87,44 +72,28 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
     }
   });
 
-  // Stable handlers: while the user types, the header and body are left alone.
-  const handleCopy = useCallback(() => void copyToClipboard(editedCode.current), []);
-  const shareCode = useCallback(
-    () => void shareText(codeShareMessage(editedCode.current, explanation)),
-    [explanation],
-  );
-  const handleEditCode = useCallback(() => setIsEditingCode(true), []);
-  const handleSaveCode = useCallback(() => {
-    setCode(editedCode.current);
-    setIsEditingCode(false);
-    showToast('Saved');
-  }, []);
-  const onCodeChange = useCallback((text: string) => {
-    editedCode.current = text;
-  }, []);
-
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
   return (
     <View style={styles.screen}>
       <ResultHeader
-        handleCopy={handleCopy}
-        handleEditCode={handleEditCode}
-        handleSaveCode={handleSaveCode}
-        isEditingCode={isEditingCode}
-        shareFunctionality={shareCode}
+        handleCopy={editable.handleCopy}
+        handleEditCode={editable.handleEditCode}
+        handleSaveCode={editable.handleSaveCode}
+        isEditingCode={editable.isEditingCode}
+        shareFunctionality={editable.shareCode}
       />
       <Main
         explanation={explanation}
-        code={code}
-        isEditingCode={isEditingCode}
+        code={editable.code}
+        isEditingCode={editable.isEditingCode}
         language={searchingObject.LanguageTitle.toLowerCase()}
-        onCodeChange={onCodeChange}
+        onCodeChange={editable.onCodeChange}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
 });

@@ -1,17 +1,18 @@
-import { useNetInfo } from '@react-native-community/netinfo';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
+import { IMAGE_OPERATION, RESULT_SCREEN } from '../../data/selectOption';
 import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../navigation/routes';
 import { log } from '../../services/log';
 import { fitPicture } from '../../services/picture';
 import { pickPhoto } from '../../services/platform/imagePicker';
+import { useIsConnected } from '../../services/platform/network';
 import {
   JPEG_DATA_URL_PREFIX,
   makeSearchingObject,
   type ImagePayload,
 } from '../../services/records';
+import { COLORS } from '../../src/components/MyColor';
 import { containsEmoji, containsProhibitedWords, isBlank, showToast } from '../../src/utils';
 import { Body } from './Body';
 import { Header } from './Header';
@@ -39,7 +40,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
   /** The picked picture as a JPEG data URL. */
   const [encodedImage, setEncodedImage] = useState<string | null>(null);
 
-  const netInfo = useNetInfo();
+  const isConnected = useIsConnected();
   const mounted = useRef(true);
   const picking = useRef(false);
 
@@ -52,7 +53,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     [paramTitle, encodedImage],
   );
   // A state not known yet counts as offline.
-  const connected = netInfo.isConnected === true;
+  const connected = isConnected === true;
 
   useEffect(() => {
     mounted.current = true;
@@ -83,7 +84,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     if (containsProhibitedWords(inputValue)) return showToast(PROMPT_MESSAGES.badWords);
     if (containsEmoji(inputValue)) return showToast(PROMPT_MESSAGES.emoji);
     Keyboard.dismiss();
-    if (searchingObject.operationtitle === INSIGHT_OPERATION) {
+    if (RESULT_SCREEN[searchingObject.operationtitle] === 'codeInsight') {
       navigation.navigate(ROUTES.codeInsight, { searchingObject });
     } else {
       navigation.navigate(ROUTES.result, { searchingObject });
@@ -145,5 +146,5 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', backgroundColor: COLORS.screen },
 });

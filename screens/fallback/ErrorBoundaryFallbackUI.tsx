@@ -1,8 +1,8 @@
-import React from 'react';
 import { Button, StyleSheet, View } from 'react-native';
 
 import { log } from '../../services/log';
 import { restartApp } from '../../services/platform/restart';
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 
 export function handleRetry(): void {
@@ -21,6 +21,11 @@ export function ErrorBoundaryFallbackUI() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.screen,
+  },
   line: { marginBottom: 12 },
 });

@@ -1,12 +1,11 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { NAVY } from '../../src/components/MyColor';
 
 export type AllLanguagesProps = {
   icon: ImageSourcePropType;
@@ -22,13 +21,19 @@ export function AllLanguages({ icon, title, secondTitle, onPress }: AllLanguages
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(0,17,34,0.12)' }}
+      android_ripple={{ color: COLORS.rippleOnLight }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image source={icon} style={styles.logo} />
       <View style={styles.texts}>
         <MyText title={title} h4 bold color={NAVY} numberOfLines={1} />
-        <MyText title={secondTitle} h5 color="#5B6573" style={styles.subtitle} numberOfLines={1} />
+        <MyText
+          title={secondTitle}
+          h5
+          color={COLORS.textSubtitle}
+          style={styles.subtitle}
+          numberOfLines={1}
+        />
       </View>
     </Pressable>
   );
@@ -42,9 +47,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#EEF1F5',
+    backgroundColor: COLORS.tile,
     borderWidth: 1,
-    borderColor: '#E1E5EB',
+    borderColor: COLORS.tileBorder,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },

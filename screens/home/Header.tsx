@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Header as ScreenHeader } from '../../src/components/Header';
 
 /** The selection screen's header: "Select any option" with a way back home. */

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -7,7 +6,7 @@ import {
 
 import { BACKGROUND_IMAGES, LANGUAGES_HOME, POPULAR_LANGUAGES } from '../../data/languages';
 import { ROUTES, type HomeScreenProps } from '../../navigation/routes';
-import { MyColor } from '../../src/components/MyColor';
+import { COLORS, MyColor } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 import { useAfterFirstFrame } from '../../src/components/useAfterFirstFrame';
@@ -34,9 +33,14 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
   return (
     <View style={styles.screen}>
       <PictureBackground source={BACKGROUND_IMAGES.backgroundimage} style={styles.band}>
-        <MyText title="Hey There!" h4 color="#C9D6E3" />
-        <MyText title="Let’s Code With AI" bold color="#fff" style={styles.headline} />
-        <MyText title="Popular Languages" h1 color="#fff" style={styles.popularHeading} />
+        <MyText title="Hey There!" h4 color={COLORS.textGreeting} />
+        <MyText title="Let’s Code With AI" bold color={COLORS.textOnDark} style={styles.headline} />
+        <MyText
+          title="Popular Languages"
+          h1
+          color={COLORS.textOnDark}
+          style={styles.popularHeading}
+        />
       </PictureBackground>
 
       <ScrollView
@@ -57,7 +61,7 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
         ))}
       </ScrollView>
 
-      <MyText title="All Languages" h1 bold color="black" style={styles.gridHeading} />
+      <MyText title="All Languages" h1 bold color={COLORS.text} style={styles.gridHeading} />
       <ScrollView
         style={styles.grid}
         contentContainerStyle={styles.gridContent}
@@ -78,7 +82,7 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   band: {
     height: hp(29),
     width: '100%',

@@ -1,12 +1,11 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { NAVY } from '../../src/components/MyColor';
 
 export type PopularLanguageProps = {
   Bgcolor: string;
@@ -24,13 +23,13 @@ export function PopularLanguage({
   secondtitle,
   onPress,
 }: PopularLanguageProps) {
-  const ink = isLight(Bgcolor) ? NAVY : '#fff';
+  const ink = isLight(Bgcolor) ? NAVY : COLORS.textOnDark;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      android_ripple={{ color: COLORS.rippleOnTile }}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: Bgcolor },
@@ -66,7 +65,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     overflow: 'hidden',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

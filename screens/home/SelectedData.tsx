@@ -1,9 +1,8 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
+import { COLORS, NAVY, PILL_GREY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { NAVY, PILL_GREY } from '../../src/components/MyColor';
 
 export type SelectedDataProps = {
   icon: ImageSourcePropType;
@@ -19,7 +18,7 @@ export function SelectedData({ icon, title, vector, onPress }: SelectedDataProps
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(0,17,34,0.12)' }}
+      android_ripple={{ color: COLORS.rippleOnLight }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Image source={icon} style={styles.icon} />

@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
 import { INTERVIEW_QUESTION } from '../../data/interviewQuestions';
 import { InterviewsNav } from '../../navigation/InterviewsNav';

@@ -1,8 +1,8 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { INTERVIEW_QUESTION } from '../../data/interviewQuestions';
 import { INTERVIEW_SELECTION } from '../../data/interviewSelection';
+import { COLORS } from '../../src/components/MyColor';
 import { Header } from './InterviewPageHeader';
 import { Selection } from './Selection';
 
@@ -31,7 +31,7 @@ export function Interivepage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   list: { flex: 1 },
   content: { alignItems: 'center', gap: 14, paddingVertical: 20 },
 });

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Header as ScreenHeader } from '../../src/components/Header';
 
 /** The interview page's header: the first screen of its stack, so no back arrow. */

@@ -1,6 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
 import { INTERVIEW_QUESTION, type InterviewRecord } from '../../data/interviewQuestions';
 import { InterviewsNav } from '../../navigation/InterviewsNav';

@@ -1,10 +1,10 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from 'react-native-responsive-fontsize';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import type { InterviewEntry, InterviewRecord } from '../../data/interviewQuestions';
 import type { InterviewScreenProps } from '../../navigation/routes';
+import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { Header } from './ResultInterviewHeader';
 
@@ -74,13 +74,13 @@ export function ResultInterview({ route }: InterviewScreenProps<'interViewresult
 const LINE_HEIGHT = RFValue(20);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   list: { flex: 1, width: wp(90), marginLeft: wp(5) },
   content: { paddingBottom: 16 },
   question: {
     width: '100%',
     marginTop: 10,
-    color: 'black',
+    color: COLORS.text,
     fontWeight: '500',
     textAlign: 'left',
     lineHeight: LINE_HEIGHT,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     marginTop: 5,
     marginBottom: 10,
     marginLeft: 6,
-    color: 'black',
+    color: COLORS.text,
     fontWeight: '400',
     lineHeight: LINE_HEIGHT,
   },

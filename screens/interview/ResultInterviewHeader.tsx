@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { Header as ScreenHeader } from '../../src/components/Header';
 
 /** The answer screen's header: a slimmer bar with the back arrow and the language's name. */

@@ -1,11 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import type { InterviewRecord } from '../../data/interviewQuestions';
 import { ROUTES, type InterviewStackParams } from '../../navigation/routes';
-import { PILL_GREY } from '../../src/components/MyColor';
+import { COLORS, PILL_GREY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 
 export type SelectionProps = {
@@ -35,7 +34,7 @@ export function Selection({ icon, title, vector, InterviewQuestions }: Selection
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <Image source={icon} />
-      <MyText title={title} h3 color="#001122" style={styles.title} numberOfLines={1} />
+      <MyText title={title} h3 color={COLORS.textNavy} style={styles.title} numberOfLines={1} />
       <Image source={vector} style={styles.vector} />
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from 'react-native-responsive-fontsize';
 import {
@@ -7,13 +6,12 @@ import {
 } from 'react-native-responsive-screen';
 
 import type { IntroSlide } from '../../data/introSlides';
+import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 
 /** Gap between a slide's button and the bottom edge; the position dots sit in it. */
 export const SLIDE_BUTTON_BOTTOM = 53;
-
-const NAVY = '#001122';
 
 export type IntroSlideViewProps = {
   slide: IntroSlide;
@@ -73,7 +71,7 @@ export function IntroSlideView({
                   <MyText
                     title={slide.subtitle}
                     h4
-                    color="#fff"
+                    color={COLORS.textOnDark}
                     style={styles.subtitle}
                     testID="intro-subtitle"
                   />
@@ -81,7 +79,12 @@ export function IntroSlideView({
                 {slide.KeyPoint?.map((point) => (
                   <View key={point} style={styles.keyPoint} testID="intro-key-point">
                     <View style={styles.bullet} testID="intro-bullet" />
-                    <MyText title={point} h4 color="#fff" style={styles.keyPointText} />
+                    <MyText
+                      title={point}
+                      h4
+                      color={COLORS.textOnDark}
+                      style={styles.keyPointText}
+                    />
                   </View>
                 ))}
               </View>
@@ -103,7 +106,7 @@ const styles = StyleSheet.create({
   picture: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
   titleBlock: { height: hp(49), width: wp(90), justifyContent: 'flex-end' },
   headTitle: { fontSize: RFValue(40) },
-  title: { fontSize: RFValue(25), fontWeight: '900', color: '#fff' },
+  title: { fontSize: RFValue(25), fontWeight: '900', color: COLORS.textOnDark },
   panel: {
     height: hp(30),
     width: '100%',
@@ -112,7 +115,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  tint: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  tint: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.veil },
   panelText: { flex: 1, width: wp(88), justifyContent: 'center', gap: 10 },
   subtitle: { fontWeight: '400', lineHeight: LINE },
   keyPoint: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -120,7 +123,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 3.5,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.card,
     marginTop: (LINE - 7) / 2,
     marginRight: 10,
   },
@@ -130,7 +133,7 @@ const styles = StyleSheet.create({
     width: wp(93),
     height: hp(6),
     borderRadius: hp(3),
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -12,6 +12,7 @@ import { RFValue } from 'react-native-responsive-fontsize';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INTRO_SLIDES, type IntroSlide } from '../../data/introSlides';
+import { COLORS } from '../../src/components/MyColor';
 import { IntroSlideView, SLIDE_BUTTON_BOTTOM } from './IntroSlideView';
 
 export type IntroSliderProps = { closeSlider: () => void };
@@ -23,8 +24,8 @@ type SlideRenderInfo = ListRenderItemInfo<IntroSlide> & {
 
 const SLIDES = [...INTRO_SLIDES];
 const LAST_INDEX = SLIDES.length - 1;
-const ACTIVE_DOT = '#9C3FE4';
-const DOT = '#3571A3';
+const ACTIVE_DOT = COLORS.dotActive;
+const DOT = COLORS.dot;
 
 /**
  * First-launch introduction: five full-screen slides, each with its own
@@ -128,7 +129,7 @@ function SlideDots({
 const DOT_SIZE = RFValue(8);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#001122' },
+  screen: { flex: 1, backgroundColor: COLORS.darkScreen },
   dots: {
     position: 'absolute',
     left: 0,

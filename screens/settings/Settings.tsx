@@ -1,5 +1,4 @@
-import React from 'react';
-import { Image, Linking, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -7,19 +6,19 @@ import {
 
 import { settings } from '../../config/settings';
 import { log } from '../../services/log';
+import { openUrl } from '../../services/platform/linking';
+import { SHARE_DISMISSED, shareMessageText } from '../../services/platform/share';
 import { Header } from '../../src/components/Header';
-import { PILL_GREY } from '../../src/components/MyColor';
+import { COLORS, NAVY, PILL_GREY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { shareMessage } from './shareMessage';
 
 export const CHEVRON = require('../../src/assets/Images/homepageicon/Vector.png');
 
-const NAVY = '#001122';
-
 /** Opens a link in the browser or store app; a link that cannot open is only logged. */
 async function openLink(url: string): Promise<void> {
   try {
-    await Linking.openURL(url);
+    await openUrl(url);
   } catch (error) {
     log.error('Could not open the link:', error);
   }
@@ -28,10 +27,9 @@ async function openLink(url: string): Promise<void> {
 /** Offers the share message to the apps that can send it; the outcome is only logged. */
 export async function shareApp(): Promise<void> {
   try {
-    const result = await Share.share({ message: shareMessage(settings.links.store) });
-    // Browsers resolve without a result once the text is shared.
-    if (result?.action === Share.dismissedAction) log.info('Share sheet dismissed');
-    else log.info('App shared', result?.activityType ?? undefined);
+    const result = await shareMessageText(shareMessage(settings.links.store));
+    if (result.action === SHARE_DISMISSED) log.info('Share sheet dismissed');
+    else log.info('App shared', result.activityType);
   } catch (error) {
     log.error('Error sharing the app:', error);
   }
@@ -72,7 +70,7 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.screen },
   body: { flex: 1 },
   rows: { height: '80%', alignItems: 'center', justifyContent: 'center', gap: hp(2) },
   row: {

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { addSystemBackListener } from '../../services/platform/systemBack';
+import { COLORS, NAVY } from './MyColor';
 import { MyText } from './MyText';
-import { NAVY } from './MyColor';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';
 export const BACK_CONFIRMATION_MESSAGE =
@@ -66,7 +66,12 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
           <MyText title={BACK_CONFIRMATION_TITLE} h1 bold color={NAVY} accessibilityRole="header" />
-          <MyText title={BACK_CONFIRMATION_MESSAGE} h3 color="#333" style={styles.message} />
+          <MyText
+            title={BACK_CONFIRMATION_MESSAGE}
+            h3
+            color={COLORS.textDialog}
+            style={styles.message}
+          />
           <View style={styles.buttons}>
             <Pressable
               onPress={cancel}
@@ -82,7 +87,7 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
               accessibilityLabel="OK"
               style={({ pressed }) => [styles.button, styles.ok, pressed && styles.pressed]}
             >
-              <MyText title="OK" h3 bold color="#fff" />
+              <MyText title="OK" h3 bold color={COLORS.textOnDark} />
             </Pressable>
           </View>
         </View>
@@ -94,14 +99,14 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: COLORS.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: wp(84),
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.card,
     paddingHorizontal: 22,
     paddingTop: 20,
     paddingBottom: 14,

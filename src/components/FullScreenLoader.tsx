@@ -1,21 +1,23 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { OperationTitle } from '../../data/selectOption';
 import { BouncingDots } from './BouncingDots';
+import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 
-const CAPTIONS: Record<string, string> = {
+const CAPTIONS = {
   'Generate a code': 'Generating Code...',
   'Debug a code': 'Debugging Code...',
   'Enhance a code': 'Enhancing Code...',
   'Code Insight': 'Analyzing Code...',
   'Unit Testing': 'Unit Testing Code...',
   'Shift UI Design into Code': 'Shifting UI Design into Code...',
-};
+} as const satisfies Record<OperationTitle, string>;
 
+/** The caption for an operation's loader; any other title (the quiz's) gets the quiz caption. */
 export function loaderCaption(operationTitle: string): string {
   return Object.hasOwn(CAPTIONS, operationTitle)
-    ? (CAPTIONS[operationTitle] as string)
+    ? CAPTIONS[operationTitle as OperationTitle]
     : 'Generating your Quizz...';
 }
 
@@ -28,9 +30,9 @@ export function FullScreenLoader({ operationTitle }: { operationTitle: string })
   return (
     <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={caption}>
       <View style={styles.dots}>
-        <BouncingDots size={DOT} gap={GAP} bounceHeight={10} color="#fff" />
+        <BouncingDots size={DOT} gap={GAP} bounceHeight={10} color={COLORS.textOnDark} />
       </View>
-      <MyText title={caption} h2 color="#fff" style={styles.caption} />
+      <MyText title={caption} h2 color={COLORS.textOnDark} style={styles.caption} />
     </View>
   );
 }
@@ -38,7 +40,7 @@ export function FullScreenLoader({ operationTitle }: { operationTitle: string })
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#001122',
+    backgroundColor: COLORS.darkScreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

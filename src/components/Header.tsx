@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 import { PictureBackground } from './PictureBackground';
 
@@ -44,7 +44,7 @@ export function Header({ title, back = false, heightPercent = 9, titleStyle }: H
         <MyText
           title={title}
           h1
-          color="white"
+          color={COLORS.textOnDark}
           style={[styles.title, titleStyle]}
           accessibilityRole="header"
           numberOfLines={1}

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import {
   Image,
   Pressable,
@@ -14,6 +14,7 @@ import {
 
 import { BackConfirmation, useBackConfirmation } from './BackConfirmation';
 import { BACK_ARROW, HEADER_BACKGROUND } from './Header';
+import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 import { PictureBackground } from './PictureBackground';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
@@ -62,7 +63,7 @@ export const ResultHeader = memo(function ResultHeader({
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Picture source={BACK_ARROW} shown={pictures} style={styles.arrow} />
-        <MyText title="Result" h1 color="white" style={styles.title} />
+        <MyText title="Result" h1 color={COLORS.textOnDark} style={styles.title} />
       </Pressable>
       <View style={styles.actions}>
         {canEdit && (
@@ -91,7 +92,7 @@ export const ResultHeader = memo(function ResultHeader({
             accessibilityLabel="Publish Post"
             style={({ pressed }) => [styles.post, pressed && styles.pressed]}
           >
-            <MyText title="Publish Post" h5 bold color="black" />
+            <MyText title="Publish Post" h5 bold color={COLORS.text} />
           </Pressable>
         )}
       </View>
@@ -128,7 +129,7 @@ function HeaderAction({ icon, label, onPress, picture }: HeaderActionProps) {
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Picture source={icon} shown={picture} style={styles.icon} />
-      <MyText title={label} h5 color="white" style={styles.label} />
+      <MyText title={label} h5 color={COLORS.textOnDark} style={styles.label} />
     </Pressable>
   );
 }
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   label: { marginTop: 3 },
   post: {
-    backgroundColor: '#FFD54F',
+    backgroundColor: COLORS.publish,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,

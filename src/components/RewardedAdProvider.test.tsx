@@ -1,7 +1,6 @@
 import { getAnalytics, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { settings } from '../../config/settings';

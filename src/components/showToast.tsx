@@ -1,7 +1,7 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { COLORS } from './MyColor';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 export const TOAST_DEBOUNCE_MS = 100;
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 22,
-    backgroundColor: 'rgba(32, 36, 44, 0.94)',
+    backgroundColor: COLORS.toast,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: COLORS.textOnDark, fontSize: 14, textAlign: 'center' },
 });

@@ -6,10 +6,10 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { ROUTES, type HomeStackParams, type RestoredInput } from '../../navigation/routes';
-import { ApiError } from '../../services/api';
-import { log } from '../../services/log';
-import { addSystemBackListener } from '../../services/platform/systemBack';
+import { ROUTES, type HomeStackParams, type RestoredInput } from '../../../navigation/routes';
+import { ApiError } from '../../../services/api';
+import { log } from '../../../services/log';
+import { addSystemBackListener } from '../../../services/platform/systemBack';
 
 export const FAILURE_TOAST = 'Oops! Something went wrong, Try again';
 

@@ -1,6 +1,6 @@
-import { log } from '../../services/log';
-import { setClipboardText } from '../../services/platform/clipboard';
-import { showToast } from '../../src/utils';
+import { log } from '../../../services/log';
+import { setClipboardText } from '../../../services/platform/clipboard';
+import { showToast } from '../../../src/utils';
 
 /** Text as it is; any other value as its JSON text. */
 export function clipboardText(value: unknown): string {

@@ -86,3 +86,31 @@ export function loadGrammar(name: string): Grammar | undefined {
   }
   return Prism.languages[name];
 }
+
+// The code view gets the language title in lower case; these are the titles
+// (and a few common names) whose grammar goes by another name.
+const GRAMMAR_ALIASES: Record<string, string> = {
+  phyton: 'python',
+  py: 'python',
+  django: 'python',
+  'react js': 'jsx',
+  react: 'jsx',
+  js: 'javascript',
+  ts: 'typescript',
+  angular: 'typescript',
+  'c#': 'csharp',
+  'c++': 'cpp',
+  'obj-c': 'objectivec',
+  objc: 'objectivec',
+  laravel: 'php',
+  flutter: 'dart',
+  html: 'markup',
+  xml: 'markup',
+};
+
+/** The grammar's name for a language, or undefined when there is none: then the code stays plain. */
+export function grammarName(language: string): string | undefined {
+  const key = language.trim().toLowerCase();
+  const name = Object.hasOwn(GRAMMAR_ALIASES, key) ? (GRAMMAR_ALIASES[key] as string) : key;
+  return hasGrammar(name) ? name : undefined;
+}

@@ -1,5 +1,6 @@
-import React, {
+import {
   memo,
+  type ReactNode,
   startTransition,
   useCallback,
   useEffect,
@@ -22,14 +23,9 @@ import {
 } from 'react-native';
 
 import { CodeRow } from './CodeRow';
-import {
-  ChunkedHighlighter,
-  CODE_BACKGROUND,
-  GUTTER_COLOUR,
-  RowTable,
-  rowPieces,
-  sliceTokens,
-} from './highlight';
+import { RowTable } from './rows';
+import { CODE_BACKGROUND, GUTTER_COLOUR } from './theme';
+import { ChunkedHighlighter, rowPieces, sliceTokens } from './tokens';
 
 export type CodeViewProps = {
   code: string;
@@ -304,7 +300,7 @@ const CodeBlock = memo(function CodeBlock({
   rows.ensure(first + BLOCK_ROWS);
   const last = Math.min(rows.count, first + BLOCK_ROWS);
   const numbers: string[] = [];
-  const lines: React.ReactNode[] = [];
+  const lines: ReactNode[] = [];
   for (let row = first; row < last; row += 1) {
     const line = rows.lineOf(row);
     const start = rows.startOf(row);

@@ -1,0 +1,56 @@
+import { RowTable, splitLines, wrapRows } from './rows';
+
+/** Each row of a table as [line, start, end]. */
+function rowsOf(rows: RowTable): [number, number, number][] {
+  return Array.from({ length: rows.count }, (_, i) => [
+    rows.lineOf(i),
+    rows.startOf(i),
+    rows.endOf(i),
+  ]);
+}
+
+describe('rows', () => {
+  it('splits at every kind of line break, keeps empty lines and shows tabs as four blanks', () => {
+    expect(splitLines('a\r\nb\rc\n\nd\n\tx\n')).toEqual(['a', 'b', 'c', '', 'd', '    x', '']);
+  });
+
+  it('wrap lines onto rows of whole columns, an empty line taking one row', () => {
+    const rows = wrapRows(['abcdefgh', '', 'abc'], 3);
+    expect(rows.count).toBe(5);
+    expect(rowsOf(rows)).toEqual([
+      [0, 0, 3],
+      [0, 3, 6],
+      [0, 6, 8],
+      [1, 0, 0],
+      [2, 0, 3],
+    ]);
+  });
+
+  it('break a long line after a blank near the row end, so words stay whole', () => {
+    const line = 'return a + b * 1;';
+    const pieces = rowsOf(wrapRows([line], 10)).map(([, start, end]) => line.slice(start, end));
+    expect(pieces).toEqual(['return a ', '+ b * 1;']);
+    // A blank early in the row would leave it mostly empty: cut at the width instead.
+    const tight = wrapRows(['a bcdefghijklmnop'], 10);
+    expect(rowsOf(tight).map(([, , end]) => end)).toEqual([10, 17]);
+  });
+
+  it('wrap a screenful at a time into the same rows as wrapping everything at once', () => {
+    const words = ['const', 'x', '=', 'value', '+', 'another_long_name', '//', 'note', ''];
+    const lines = Array.from({ length: 300 }, (_, i) =>
+      Array.from({ length: (i * 7) % 23 }, (_, j) => words[(i + j) % words.length]).join(' '),
+    );
+    for (const columns of [8, 13, 40]) {
+      const whole = wrapRows(lines, columns);
+      const lazy = new RowTable(lines, columns);
+      lazy.ensure(25);
+      expect(lazy.count).toBeGreaterThanOrEqual(25);
+      expect(lazy.complete).toBe(false);
+      // Judged from the lines so far until all are wrapped, then exact.
+      expect(lazy.estimatedCount).toBeGreaterThan(lazy.count);
+      for (let rows = 25; !lazy.complete; rows += 17) lazy.ensure(rows);
+      expect(lazy.estimatedCount).toBe(whole.count);
+      expect(rowsOf(lazy)).toEqual(rowsOf(whole));
+    }
+  });
+});
