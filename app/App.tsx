@@ -18,6 +18,7 @@ import { AdProvider } from '../src/components/AdProvider';
 import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
 import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
+import { ToastHost } from '../src/components/showToast';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
 
@@ -74,6 +75,8 @@ export default function App() {
             <RewardedAdProvider>
               <RootStatusBar />
               {showSlider ? <FirstLaunchSlider closeSlider={closeSlider} /> : <TabNav />}
+              {/* One toast host above every screen. */}
+              <ToastHost />
             </RewardedAdProvider>
           </AdProvider>
         </ErrorBoundary>

@@ -1,9 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Button, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Button, DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +22,9 @@ import {
   type TabGlyph,
 } from './tabBar';
 import { TabNav } from './TabNav';
+import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -78,6 +89,33 @@ describe('TabNav', () => {
     await userEvent.setup().press(screen.getByRole('tab', { name: /Interview/ }));
     expect(screen.getByRole('tab', { name: /Interview/, selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: /Home/, selected: false })).toBeOnTheScreen();
+  });
+
+  it('slides the tab bar away while the keyboard shows, and brings it back after', async () => {
+    render(
+      <NavigationContainer>
+        <TabNav />
+      </NavigationContainer>,
+    );
+    await screen.findAllByRole('tab');
+    const user = userEvent.setup();
+    /** The pointer events of the bar that holds the tabs. */
+    const barPointerEvents = () => {
+      let node = screen.getByRole('tab', { name: /Home/ }).parent;
+      while (node && node.props.pointerEvents === undefined) node = node.parent;
+      return node?.props.pointerEvents as string | undefined;
+    };
+    const keyboard = { endCoordinates: { screenX: 0, screenY: 500, width: 412, height: 300 } };
+
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard));
+    await waitFor(() => expect(barPointerEvents()).toBe('none'));
+    await user.press(screen.getByRole('tab', { name: /Interview/ }));
+    expect(screen.getByRole('tab', { name: /Home/, selected: true })).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard));
+    await waitFor(() => expect(barPointerEvents()).toBe('auto'));
+    await user.press(screen.getByRole('tab', { name: /Interview/ }));
+    expect(screen.getByRole('tab', { name: /Interview/, selected: true })).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,9 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../src/components/MyColor';
-import { ToastHost } from '../src/components/showToast';
 import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
 import { lazyScreen } from './lazyScreen';
@@ -41,44 +39,37 @@ export function TabNav() {
   usePreloadedScreens();
   const tabBarStyle = useTabBarStyle();
   return (
-    <View style={styles.container}>
-      <Tab.Navigator
-        initialRouteName={TABS.home}
-        screenLayout={({ children, navigation }) => (
-          <TabScene navigation={navigation}>{children}</TabScene>
-        )}
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: COLORS.tabLabelFocused,
-          tabBarInactiveTintColor: COLORS.tabLabel,
-          tabBarLabel: TabLabel,
-          tabBarButton: TabButton,
-          tabBarIconStyle: TAB_ICON_STYLE,
-          tabBarStyle,
-          tabBarHideOnKeyboard: true,
-        }}
-      >
-        <Tab.Screen
-          name={TABS.home}
-          component={HomeNav}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Home) }}
-        />
-        <Tab.Screen
-          name={TABS.interview}
-          component={InterviewTab}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
-        />
-        <Tab.Screen
-          name={TABS.settings}
-          component={SettingsTab}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
-        />
-      </Tab.Navigator>
-      <ToastHost />
-    </View>
+    <Tab.Navigator
+      initialRouteName={TABS.home}
+      screenLayout={({ children, navigation }) => (
+        <TabScene navigation={navigation}>{children}</TabScene>
+      )}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.tabLabelFocused,
+        tabBarInactiveTintColor: COLORS.tabLabel,
+        tabBarLabel: TabLabel,
+        tabBarButton: TabButton,
+        tabBarIconStyle: TAB_ICON_STYLE,
+        tabBarStyle,
+        tabBarHideOnKeyboard: true,
+      }}
+    >
+      <Tab.Screen
+        name={TABS.home}
+        component={HomeNav}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Home) }}
+      />
+      <Tab.Screen
+        name={TABS.interview}
+        component={InterviewTab}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
+      />
+      <Tab.Screen
+        name={TABS.settings}
+        component={SettingsTab}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
+      />
+    </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-});

@@ -80,7 +80,7 @@ describe('lazyScreen', () => {
 
   it('hands a failed load to the error boundary, and loads afresh next time', async () => {
     // React reports the caught error on the console; that is expected here.
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, settle } = deferredLoad();
     const Lazy = lazyScreen(load);
     const { unmount } = render(

@@ -4,7 +4,7 @@
 // cut where the platform can do that.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -19,6 +19,9 @@ import { Settings } from '../screens/settings/Settings';
 import { Header } from '../src/components/Header';
 import { HEADER_TEXT_MAX_SCALE, ResultHeader } from '../src/components/ResultHeader';
 import { renderHomeStack } from './homeStack';
+import { settleNavigatorsAfterEachTest } from './settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 const Stack = createNativeStackNavigator();
 
@@ -49,8 +52,12 @@ const renderResultHeader = () =>
       HandlePost={jest.fn()}
     />,
   );
-const renderGauge = () => render(<CodeinsightComponenet insight="Readability" percentage={85} />);
-
+// The gauge animates its fill for most of a second: showing one waits that
+// out, so the animation's updates stay inside the test.
+const renderGauge = async () => {
+  render(<CodeinsightComponenet insight="Readability" percentage={85} />);
+  await act(() => new Promise((done) => setTimeout(done, 1100)));
+};
 /** The box a text sits in: the nearest element around it with a size of its own. */
 function boxAround(text: ReturnType<typeof screen.getByText>): ViewStyle {
   for (let node = text.parent; node; node = node.parent) {
@@ -72,7 +79,7 @@ describe('texts in boxes of fixed size are capped', () => {
     ['the publish button', renderResultHeader, 'Publish Post', HEADER_TEXT_MAX_SCALE],
     ['the value in a gauge ring', renderGauge, /%$/, GAUGE_VALUE_MAX_SCALE],
   ] as const)('%s', async (_what, show, text, cap) => {
-    show();
+    await show();
     const [element] = await screen.findAllByText(text);
     expect(element!.props.maxFontSizeMultiplier).toBe(cap);
     // Between 100 % and 200 %: it grows some, and stops where the box does.
@@ -101,8 +108,8 @@ describe('texts in boxes that grow are not capped', () => {
     ['a settings row', () => inStack(<Settings />), 'Terms & Conditions'],
     ['the home section heading', renderHomeStack, 'All Languages'],
     ['a gauge title', renderGauge, 'Readability'],
-  ] as const)('%s', (_what, show, text) => {
-    show();
+  ] as const)('%s', async (_what, show, text) => {
+    await show();
     const element = screen.getByText(text);
     expect(element.props.maxFontSizeMultiplier).toBeUndefined();
     expect(element.props.allowFontScaling).not.toBe(false);

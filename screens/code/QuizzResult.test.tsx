@@ -4,24 +4,12 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { clearLog, readLog } from '../../services/log';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
-import {
-  pressAndroidBack,
-  renderHomeStack,
-  tabBarShown,
-  watchToasts,
-} from '../../test/renderHomeStack';
+import { readLog } from '../../services/log';
+import type { ScriptedReply } from '../../test/backend';
+import { pressAndroidBack, renderHomeStack, tabBarShown } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, try again';
 
