@@ -59,3 +59,17 @@ export async function pressBrowserBack(page: Page) {
   );
   await page.goBack();
 }
+
+/**
+ * A language tile of the home screen, named by its texts: the title, then
+ * "Powerd by AI" (popular row) or "Power by AI" (grid).
+ */
+export function languageTile(page: Page, language: string) {
+  const title = language.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${title}\\s*Powe?rd? by AI$`) });
+}
+
+/** The back control of a result screen's header ("Result") or of the insight header (the arrow). */
+export function resultBack(page: Page) {
+  return page.getByRole('button', { name: /^(Result, go back|Back)$/ }).locator('visible=true');
+}

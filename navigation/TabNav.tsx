@@ -6,7 +6,8 @@ import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
 import { lazyScreen } from './lazyScreen';
 import { TABS, type TabParams } from './routes';
-import { TAB_BAR_STYLE, TAB_GLYPHS, TAB_LABEL_STYLE, tabIcon } from './tabBar';
+import { TAB_GLYPHS, TAB_ICON_STYLE, TabButton, TabLabel, tabIcon, useTabBarStyle } from './tabBar';
+import { TabScene } from './tabBarScene';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -36,15 +37,21 @@ function usePreloadedScreens() {
 
 export function TabNav() {
   usePreloadedScreens();
+  const tabBarStyle = useTabBarStyle();
   return (
     <Tab.Navigator
       initialRouteName={TABS.home}
+      screenLayout={({ children, navigation }) => (
+        <TabScene navigation={navigation}>{children}</TabScene>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.tabLabelFocused,
         tabBarInactiveTintColor: COLORS.tabLabel,
-        tabBarLabelStyle: TAB_LABEL_STYLE,
-        tabBarStyle: TAB_BAR_STYLE,
+        tabBarLabel: TabLabel,
+        tabBarButton: TabButton,
+        tabBarIconStyle: TAB_ICON_STYLE,
+        tabBarStyle,
         tabBarHideOnKeyboard: true,
       }}
     >

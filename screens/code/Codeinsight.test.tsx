@@ -85,11 +85,21 @@ describe('Codeinsight', () => {
     await settleGauges();
 
     const gauges = screen.getAllByRole('progressbar');
-    expect(gauges.map((g) => g.props.accessibilityLabel)).toEqual([
-      'Readability',
-      'Performance',
-      'Security',
+    // Each gauge is read as its title and its value: "Readability, 85 percent".
+    expect(
+      gauges.map((g) => [
+        g.props['aria-label'],
+        g.props['aria-valuenow'],
+        g.props['aria-valuetext'],
+      ]),
+    ).toEqual([
+      ['Readability', 85, '85 percent'],
+      ['Performance', 73, '73 percent'],
+      ['Security', 40, '40 percent'],
     ]);
+    expect(
+      screen.getByRole('progressbar', { name: 'Performance', value: { text: '73 percent' } }),
+    ).toBe(gauges[1]);
     expect(gauges.map((g) => within(g).getByText(/%$/).props.children)).toEqual([
       '85%',
       '73%',

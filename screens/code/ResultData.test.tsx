@@ -199,7 +199,7 @@ describe('ResultData', () => {
     expect(homeRoutes().at(-1)?.name).toBe('resultdata');
 
     // The header's back control asks too; OK goes back one screen and restores nothing.
-    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Result, go back' }));
     await user.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
     expect(homeRoutes()).toHaveLength(3);

@@ -49,7 +49,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const editable = useEditableCode(shareMessage);
   const { receive } = editable;
 
-  useHideTabBar();
+  const clearOfSystemBar = useHideTabBar();
   const sent = useMemo(
     () => ({ description: searchingObject.description }),
     [searchingObject.description],
@@ -75,7 +75,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, clearOfSystemBar]}>
       <ResultHeader
         handleCopy={editable.handleCopy}
         handleEditCode={editable.handleEditCode}

@@ -75,7 +75,9 @@ const styles = StyleSheet.create({
   rows: { height: '80%', alignItems: 'center', justifyContent: 'center', gap: hp(2) },
   row: {
     width: wp(90),
-    height: hp(8.7),
+    // Its share of the screen, and taller when a large system font needs it.
+    minHeight: hp(8.7),
+    paddingVertical: 6,
     borderRadius: hp(4.35),
     backgroundColor: PILL_GREY,
     flexDirection: 'row',
