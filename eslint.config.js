@@ -23,6 +23,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'bench/baseline/*',
       'bench/results/*',
+      // Matched by the preset's `*.web.*`, but it is JSON.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -61,5 +63,57 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Native SDKs and platform facilities are reached through their seam in
+    // services/platform/, which the tests drive with the SDKs mocked once.
+    files: ['app/**', 'navigation/**', 'screens/**', 'src/**', 'services/**', 'data/**'],
+    ignores: ['services/platform/**', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Share', 'Linking', 'BackHandler'],
+              message: 'Use services/platform/share, linking or systemBack.',
+            },
+            ...[
+              ['@react-native-async-storage/async-storage', 'storage'],
+              ['@react-native-community/netinfo', 'network'],
+              ['expo-clipboard', 'clipboard'],
+              ['expo-image-picker', 'imagePicker'],
+              ['expo-image-manipulator', 'imageEncoder'],
+              ['expo-splash-screen', 'splash'],
+              ['react-native-google-mobile-ads', 'ads'],
+            ].map(([name, seam]) => ({ name, message: `Use services/platform/${seam}.` })),
+            {
+              name: 'expo',
+              importNames: ['reloadAppAsync'],
+              message: 'Use services/platform/restart.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@react-native-firebase/*'],
+              message: 'Use services/platform/crashReporter, messaging or analytics.',
+            },
+            {
+              // The code view is one part with one entry.
+              group: ['**/codeView/*'],
+              message: 'Import the code view from its entry, screens/code/codeView.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Modules that import each other load in an order that depends on who
+    // came first; lazy imports included.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['server/**', 'e2e/**', 'bench/**', 'tools/**'],
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
   },
 ]);

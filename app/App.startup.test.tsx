@@ -5,9 +5,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { clearLog, readLog } from '../services/log';
-import { adLoads, mobileAdsNative } from '../test/mobileAdsNative';
+import { adLoads, consentInfo, mobileAdsNative } from '../test/mobileAdsNative';
 import App from './App';
 import { SEEN_INTRO_SLIDER_KEY } from './firstLaunch';
+import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 async function settle() {
   await act(async () => {
@@ -48,5 +51,36 @@ describe('a launch without push gets the same start-up otherwise', () => {
         .filter((entry) => entry.level === 'error')
         .map((entry) => entry.message),
     ).toEqual(pushLog);
+  });
+});
+
+describe('the ad start-up around the splash', () => {
+  test('the splash goes, then the rewarded start-up asks for consent first and the interstitial one waits behind its form', async () => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+    const { consent, sdk } = mobileAdsNative;
+    let answer!: (info: unknown) => void;
+    consent.requestInfoUpdate
+      .mockResolvedValueOnce(consentInfo('REQUIRED', true))
+      .mockResolvedValueOnce(consentInfo('OBTAINED', true));
+    consent.showForm.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<App />);
+    await settle();
+
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    const hidden = jest.mocked(SplashScreen.hideAsync).mock.invocationCallOrder[0]!;
+    expect(hidden).toBeLessThan(consent.requestInfoUpdate.mock.invocationCallOrder[0]!);
+    expect(consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
+    expect(sdk.setRequestConfiguration).not.toHaveBeenCalled();
+
+    answer(consentInfo('OBTAINED', true));
+    await settle();
+
+    // The rewarded configuration (rating PG) first, then the interstitial one (T).
+    expect(
+      sdk.setRequestConfiguration.mock.calls.map(([config]) => config.maxAdContentRating),
+    ).toEqual(['PG', 'T']);
+    expect(consent.showForm).toHaveBeenCalledTimes(1);
+    expect(adLoads('rewarded')).toHaveLength(1);
+    expect(adLoads('interstitial')).toHaveLength(1);
   });
 });

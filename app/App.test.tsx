@@ -8,6 +8,9 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { clearLog, readLog } from '../services/log';
 import App from './App';
 import { INSTALL_DATE_KEY, SEEN_INTRO_SLIDER_KEY, checkFirstTimeUser } from './firstLaunch';
+import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -178,7 +181,7 @@ describe('App start-up', () => {
 describe('error fallback', () => {
   it('records a screen failure, shows the fallback, and "Retry" restarts the app', async () => {
     // React reports the caught error on the console; that is expected here.
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockHomeThrows = true;
     await AsyncStorage.setItem(SEEN_INTRO_SLIDER_KEY, 'true');
     render(<App />);

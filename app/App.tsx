@@ -16,7 +16,9 @@ import { keepSplashVisible } from '../services/platform/splash';
 import { usePushNotification } from '../services/push';
 import { AdProvider } from '../src/components/AdProvider';
 import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
+import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
+import { ToastHost } from '../src/components/showToast';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
 
@@ -27,8 +29,10 @@ export function errorHandler(error: Error, _stackTrace: string): void {
 }
 
 // Shown on the first launch only, so it loads then and is not in the start-up script.
-const FirstLaunchSlider = lazyScreen(() =>
-  import('../screens/intro/IntroSlider').then((m) => m.IntroSlider),
+// Navy while it loads, as the splash before it and the slides after it: no white frame between.
+const FirstLaunchSlider = lazyScreen(
+  () => import('../screens/intro/IntroSlider').then((m) => m.IntroSlider),
+  COLORS.darkScreen,
 );
 
 /**
@@ -71,6 +75,8 @@ export default function App() {
             <RewardedAdProvider>
               <RootStatusBar />
               {showSlider ? <FirstLaunchSlider closeSlider={closeSlider} /> : <TabNav />}
+              {/* One toast host above every screen. */}
+              <ToastHost />
             </RewardedAdProvider>
           </AdProvider>
         </ErrorBoundary>

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { log } from '../services/log';
+import { getStoredItem, setStoredItem } from '../services/platform/storage';
 
 export const SEEN_INTRO_SLIDER_KEY = '@app:seenIntroSlider';
 export const INSTALL_DATE_KEY = 'INSTALL_DATE';
@@ -18,10 +17,10 @@ export type RootStateSetters = {
  */
 export async function checkFirstTimeUser({ setShowSlider, setLoading }: RootStateSetters) {
   try {
-    const seen = await AsyncStorage.getItem(SEEN_INTRO_SLIDER_KEY);
+    const seen = await getStoredItem(SEEN_INTRO_SLIDER_KEY);
     if (seen === null) {
-      await AsyncStorage.setItem(SEEN_INTRO_SLIDER_KEY, 'true');
-      await AsyncStorage.setItem(INSTALL_DATE_KEY, new Date().toISOString());
+      await setStoredItem(SEEN_INTRO_SLIDER_KEY, 'true');
+      await setStoredItem(INSTALL_DATE_KEY, new Date().toISOString());
       setShowSlider(true);
     } else {
       setShowSlider(false);

@@ -79,3 +79,14 @@ test('a step that fails ends only itself', async () => {
     { level: 'error', message: 'Push set-up step failed:', detail: failure },
   ]);
 });
+
+test('a token fetch that never ends holds up none of the other steps', async () => {
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  jest.mocked(getToken).mockReturnValueOnce(new Promise<string>(() => undefined));
+  // Not awaited: a set-up that waited on the token would never end.
+  void listenToNotifications(pushOperations());
+  await settle();
+
+  for (const sdk of registration) expect(sdk).toHaveBeenCalledTimes(1);
+  expect(readLog()).toEqual([]);
+});

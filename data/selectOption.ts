@@ -1,6 +1,8 @@
 // The six operations of the code assistant, shown in this order. An operation
 // is known only by its title, which picks the prompt screen's body, the next
-// screen and the backend endpoint.
+// screen and the backend endpoint: every table of operations is keyed by
+// `OperationTitle`, derived from this one, so a typo or a new operation that a
+// table lacks does not compile.
 import type { ImageSourcePropType } from 'react-native';
 
 export type SelectOptionRow = {
@@ -10,13 +12,13 @@ export type SelectOptionRow = {
 };
 
 /** The operation whose prompt is a picture instead of text. */
-export const IMAGE_OPERATION = 'Shift UI Design into Code';
+export const IMAGE_OPERATION = 'Shift UI Design into Code' as const;
 /** The operation whose result is the insight screen. */
-export const INSIGHT_OPERATION = 'Code Insight';
+export const INSIGHT_OPERATION = 'Code Insight' as const;
 
 const CHEVRON = require('../src/assets/Images/homepageicon/Vector.png');
 
-export const SELECT_OPTION: readonly SelectOptionRow[] = [
+export const SELECT_OPTION = [
   {
     icon: require('../src/assets/Images/homepageicon/options/generate.png'),
     title: 'Generate a code',
@@ -47,4 +49,23 @@ export const SELECT_OPTION: readonly SelectOptionRow[] = [
     title: IMAGE_OPERATION,
     vector: CHEVRON,
   },
-];
+] as const satisfies readonly SelectOptionRow[];
+
+/** The title of one of the operations: the key of every table of operations. */
+export type OperationTitle = (typeof SELECT_OPTION)[number]['title'];
+/** The operations whose request is typed text (all but the picture one). */
+export type TextOperation = Exclude<OperationTitle, typeof IMAGE_OPERATION>;
+/** The operations whose result is code with an explanation. */
+export type CodeOperation = Exclude<TextOperation, typeof INSIGHT_OPERATION>;
+
+/** The Home stack screen that shows each operation's result. */
+export const RESULT_SCREEN = {
+  'Generate a code': 'result',
+  'Debug a code': 'result',
+  'Enhance a code': 'result',
+  'Code Insight': 'codeInsight',
+  'Unit Testing': 'result',
+  'Shift UI Design into Code': 'imageResult',
+} as const satisfies Record<OperationTitle, 'result' | 'codeInsight' | 'imageResult'>;
+
+export type ResultScreen = (typeof RESULT_SCREEN)[OperationTitle];

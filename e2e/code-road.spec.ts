@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { backend, openTabs, skipIntro, watchPageErrors } from './helpers';
+import { backend, languageTile, openTabs, resultBack, skipIntro, watchPageErrors } from './helpers';
 
 const MESSAGES = {
   empty: 'Please Search your query',
@@ -32,7 +32,7 @@ function visibleButton(page: Page, name: string) {
 }
 
 async function openPrompt(page: Page, language: string, operation: string, nth = 0) {
-  await page.getByRole('button', { name: language, exact: true }).nth(nth).click();
+  await languageTile(page, language).nth(nth).click();
   await expect(page.getByRole('heading', { name: 'Select any option' })).toBeVisible();
   await visibleButton(page, operation).click();
   await expect(page.getByRole('heading', { name: language, exact: true })).toBeVisible();
@@ -40,7 +40,7 @@ async function openPrompt(page: Page, language: string, operation: string, nth =
 
 /** Leaves a result screen through its header, confirming the back step. */
 async function confirmBack(page: Page) {
-  await visibleButton(page, 'Back').click();
+  await resultBack(page).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
 

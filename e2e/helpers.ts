@@ -1,22 +1,11 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-export type ScriptedReply = {
-  path: string;
-  status?: number;
-  /** JSON body (serialised by the backend). */
-  body?: unknown;
-  /** Raw body text, sent as is (with `contentType`, text/plain by default). */
-  raw?: string;
-  contentType?: string;
-  delayMs?: number;
-};
+import type { ReceivedRequest, ScriptedReply as Reply } from '../test/backend';
 
-export type RecordedRequest = {
-  path: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-};
+/** One reply for the next request to `path`: the Jest tests' protocol, over HTTP. */
+export type ScriptedReply = Reply & { path: string };
+
+export type RecordedRequest = ReceivedRequest;
 
 /** Talks to the fake backend's control endpoints. */
 export function backend(request: APIRequestContext) {
@@ -26,6 +15,10 @@ export function backend(request: APIRequestContext) {
     },
     async script(reply: ScriptedReply) {
       expect((await request.post('/__control/script', { data: reply })).ok()).toBe(true);
+    },
+    /** Sends every held reply. */
+    async release() {
+      expect((await request.post('/__control/release')).ok()).toBe(true);
     },
     async requests(path?: string): Promise<RecordedRequest[]> {
       const all = (await (await request.get('/__control/requests')).json()) as RecordedRequest[];
@@ -65,4 +58,18 @@ export async function pressBrowserBack(page: Page) {
     () => (window.history.state as { systemBackGuard?: boolean } | null)?.systemBackGuard === true,
   );
   await page.goBack();
+}
+
+/**
+ * A language tile of the home screen, named by its texts: the title, then
+ * "Powerd by AI" (popular row) or "Power by AI" (grid).
+ */
+export function languageTile(page: Page, language: string) {
+  const title = language.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${title}\\s*Powe?rd? by AI$`) });
+}
+
+/** The back control of a result screen's header ("Result") or of the insight header (the arrow). */
+export function resultBack(page: Page) {
+  return page.getByRole('button', { name: /^(Result, go back|Back)$/ }).locator('visible=true');
 }

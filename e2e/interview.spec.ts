@@ -11,7 +11,7 @@ const recordOf = (language: string) => {
 
 /** The element showing exactly this text, spaces and line breaks included. */
 const shown = (page: Page, text: string) =>
-  page.locator('div[dir="auto"]').filter({ hasText: text.split('\n')[0]?.trim() });
+  page.locator('[dir="auto"]').filter({ hasText: text.split('\n')[0]?.trim() });
 
 async function openInterviewTab(page: Page) {
   await openTabs(page);
@@ -44,7 +44,7 @@ test('C++: question 1 and its answer, the last question reachable, then back to 
   ]);
 
   await page.getByRole('button', { name: 'C++', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'C++' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'C++', exact: true })).toBeVisible();
   const question = shown(page, `1. ${first.question}`);
   await expect(question).toBeVisible();
   await expect(question).toHaveJSProperty('innerText', `1. ${first.question}`);
@@ -60,7 +60,7 @@ test('C++: question 1 and its answer, the last question reachable, then back to 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Select any Option' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Django' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'C++' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'C++', exact: true })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -72,7 +72,7 @@ test('SQL: 17 questions, the sub-points of an answer on lines of their own, inde
   const multiLine = sql.find((e) => e.answer.includes('\n'))!;
   await openInterviewTab(page);
   await page.getByRole('button', { name: 'SQL', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'SQL' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SQL', exact: true })).toBeVisible();
 
   await expect(page.getByText(/^\d+\. /)).toHaveCount(17);
   await expect(page.getByText(/^17\. /)).toHaveCount(1);

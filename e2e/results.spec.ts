@@ -8,6 +8,8 @@ import {
   skipIntro,
   watchPageErrors,
   type ScriptedReply,
+  languageTile,
+  resultBack,
 } from './helpers';
 import { jpegSize, makePng } from './png';
 
@@ -21,7 +23,7 @@ function visibleButton(page: Page, name: string) {
 }
 
 async function openPrompt(page: Page, language: string, operation: string) {
-  await page.getByRole('button', { name: language, exact: true }).first().click();
+  await languageTile(page, language).first().click();
   await expect(page.getByRole('heading', { name: 'Select any option' })).toBeVisible();
   await visibleButton(page, operation).click();
   await expect(page.getByRole('heading', { name: language, exact: true })).toBeVisible();
@@ -33,7 +35,7 @@ async function expectToast(page: Page, message: string) {
 
 /** Leaves a result screen through its header, answering the confirmation with OK. */
 async function confirmBack(page: Page) {
-  await visibleButton(page, 'Back').click();
+  await resultBack(page).click();
   await expect(page.getByRole('dialog').getByText(CONFIRMATION)).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText(CONFIRMATION)).toHaveCount(0);

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Home } from '../screens/home/Home';
 import { lazyScreen } from './lazyScreen';
+import { registerPreload } from './preloads';
 import { ROUTES, type HomeStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
@@ -19,6 +20,11 @@ export const HOME_SCREENS = {
   imageResult: lazyScreen(() => import('../screens/code/ImageResult').then((m) => m.ImageResult)),
   quiz: lazyScreen(() => import('../screens/code/QuizzResult').then((m) => m.QuizzResult)),
 };
+
+// The prompt screen gets the result screen ready while the user writes.
+registerPreload('result', HOME_SCREENS.result.preload);
+registerPreload('codeInsight', HOME_SCREENS.codeInsight.preload);
+registerPreload('imageResult', HOME_SCREENS.imageResult.preload);
 
 export function HomeNav() {
   return (

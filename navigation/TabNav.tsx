@@ -1,14 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../src/components/MyColor';
-import { ToastHost } from '../src/components/showToast';
 import { log } from '../services/log';
 import { HOME_SCREENS, HomeNav } from './HomeNav';
 import { lazyScreen } from './lazyScreen';
 import { TABS, type TabParams } from './routes';
-import { TAB_BAR_STYLE, TAB_GLYPHS, TAB_LABEL_STYLE, tabIcon } from './tabBar';
+import { TAB_GLYPHS, TAB_ICON_STYLE, TabButton, TabLabel, tabIcon, useTabBarStyle } from './tabBar';
+import { TabScene } from './tabBarScene';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -38,40 +37,39 @@ function usePreloadedScreens() {
 
 export function TabNav() {
   usePreloadedScreens();
+  const tabBarStyle = useTabBarStyle();
   return (
-    <View style={styles.container}>
-      <Tab.Navigator
-        initialRouteName={TABS.home}
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: COLORS.tabLabelFocused,
-          tabBarInactiveTintColor: COLORS.tabLabel,
-          tabBarLabelStyle: TAB_LABEL_STYLE,
-          tabBarStyle: TAB_BAR_STYLE,
-          tabBarHideOnKeyboard: true,
-        }}
-      >
-        <Tab.Screen
-          name={TABS.home}
-          component={HomeNav}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Home) }}
-        />
-        <Tab.Screen
-          name={TABS.interview}
-          component={InterviewTab}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
-        />
-        <Tab.Screen
-          name={TABS.settings}
-          component={SettingsTab}
-          options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
-        />
-      </Tab.Navigator>
-      <ToastHost />
-    </View>
+    <Tab.Navigator
+      initialRouteName={TABS.home}
+      screenLayout={({ children, navigation }) => (
+        <TabScene navigation={navigation}>{children}</TabScene>
+      )}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.tabLabelFocused,
+        tabBarInactiveTintColor: COLORS.tabLabel,
+        tabBarLabel: TabLabel,
+        tabBarButton: TabButton,
+        tabBarIconStyle: TAB_ICON_STYLE,
+        tabBarStyle,
+        tabBarHideOnKeyboard: true,
+      }}
+    >
+      <Tab.Screen
+        name={TABS.home}
+        component={HomeNav}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Home) }}
+      />
+      <Tab.Screen
+        name={TABS.interview}
+        component={InterviewTab}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Interview) }}
+      />
+      <Tab.Screen
+        name={TABS.settings}
+        component={SettingsTab}
+        options={{ tabBarIcon: tabIcon(TAB_GLYPHS.Settings) }}
+      />
+    </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-});

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../src/components/MyColor';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -42,6 +44,26 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the white of light screens', undefined, COLORS.screen],
+    [
+      'the navy of the intro, so no white frame shows between the splash and the slides',
+      COLORS.darkScreen,
+      COLORS.darkScreen,
+    ],
+  ])('paints the blank page in %s', async (_what, background, painted) => {
+    const { load, settle } = deferredLoad();
+    const Lazy = lazyScreen(load, background);
+    render(<Lazy name="Ada" />);
+    const page = screen.getByTestId('screen-loading');
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+      flex: 1,
+      backgroundColor: painted,
+    });
+    settle().resolve(Greeting);
+    expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
+  });
+
   it('renders at once when preloaded, loading the module only once', async () => {
     const { load, settle } = deferredLoad();
     const Lazy = lazyScreen(load);
@@ -58,7 +80,7 @@ describe('lazyScreen', () => {
 
   it('hands a failed load to the error boundary, and loads afresh next time', async () => {
     // React reports the caught error on the console; that is expected here.
-    jest.mocked(console.error).mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, settle } = deferredLoad();
     const Lazy = lazyScreen(load);
     const { unmount } = render(

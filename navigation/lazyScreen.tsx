@@ -14,10 +14,14 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * the interview bank, the picture picker) becomes a chunk of its own, so the
  * start-up script carries the first screen only. Once loaded, the screen
  * renders at once; before that it is a blank page for the moment the load
- * takes. A load that fails is thrown while rendering, so the app's error
+ * takes, in the screen's colour. A load that fails is thrown while rendering, so the app's error
  * screen (with its retry) shows instead of a blank page.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** The colour of the blank page, which should be the screen's own. */
+  background: string = COLORS.screen,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
 
@@ -52,12 +56,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
     if (failure) throw failure.error;
     const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <View style={styles.loading} />;
+    return Screen ? (
+      <Screen {...props} />
+    ) : (
+      <View style={[styles.loading, { backgroundColor: background }]} testID="screen-loading" />
+    );
   }
 
   return Object.assign(Lazy, { preload });
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: COLORS.screen },
+  loading: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { InterviewRecord } from '../data/interview/types';
+import type { OperationTitle } from '../data/selectOption';
 import type { ImagePayload, SearchingObject } from '../services/records';
 
 export const ROUTES = {
@@ -30,10 +31,10 @@ export type RestoredInput = { description: string } | { image: string };
 export type HomeStackParams = {
   HomeScreen: undefined;
   selection: { title: string };
-  serachingdata: { paramTitle: string; operationTitle: string; restored?: RestoredInput };
+  serachingdata: { paramTitle: string; operationTitle: OperationTitle; restored?: RestoredInput };
   resultdata: { searchingObject: SearchingObject };
   codeInsight: { searchingObject: SearchingObject };
-  ImageResult: { imagePayload: ImagePayload; operationtitle: string; language: string };
+  ImageResult: { imagePayload: ImagePayload; operationtitle: OperationTitle; language: string };
   QuizzScreen: { language: string; description: string };
 };
 

@@ -1,9 +1,10 @@
 // The request records that travel from the prompt screen to a result screen
 // and on to the backend. Field order is the order they are sent in.
+import type { OperationTitle } from '../data/selectOption';
 
 /** A typed request. `LanguageTitle` always equals `language`. */
 export type SearchingObject = {
-  operationtitle: string;
+  operationtitle: OperationTitle;
   language: string;
   description: string;
   LanguageTitle: string;
@@ -16,7 +17,7 @@ export type ImagePayload = {
 };
 
 export function makeSearchingObject(
-  operationTitle: string,
+  operationTitle: OperationTitle,
   language: string,
   description: string,
 ): SearchingObject {

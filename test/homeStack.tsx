@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { OperationTitle } from '../data/selectOption';
 import { ROUTES, type HomeStackParams } from '../navigation/routes';
 import { SerachingData } from '../screens/code/SerachingData';
 import { Home } from '../screens/home/Home';
@@ -46,7 +47,7 @@ export function renderHomeStack(initialState?: PartialState<NavigationState>) {
 }
 
 /** A stack opened on the prompt screen for one language and operation. */
-export function renderPrompt(paramTitle: string, operationTitle: string) {
+export function renderPrompt(paramTitle: string, operationTitle: OperationTitle) {
   return renderHomeStack({
     index: 2,
     routes: [

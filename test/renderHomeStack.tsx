@@ -11,8 +11,10 @@ import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import type { OperationTitle } from '../data/selectOption';
 import type { HomeStackParams, TabParams } from '../navigation/routes';
 import { TabNav } from '../navigation/TabNav';
+import { settleNavigatorsAfterEachTest } from './settleNavigators';
 
 export type HomeRoute = {
   [Name in keyof HomeStackParams]: HomeStackParams[Name] extends undefined
@@ -20,11 +22,7 @@ export type HomeRoute = {
     : { name: Name; params: HomeStackParams[Name] };
 }[keyof HomeStackParams];
 
-// The navigators start short timers of their own (the tab bar settles 32 ms
-// after its style changes); let them run out inside act before the next test.
-afterEach(async () => {
-  await act(() => new Promise((done) => setTimeout(done, 60)));
-});
+settleNavigatorsAfterEachTest();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -32,7 +30,7 @@ const METRICS = {
 };
 
 /** The stack a result screen opens on: Home, the language's operations, its prompt. */
-export function routesToPrompt(language: string, operationTitle: string): HomeRoute[] {
+export function routesToPrompt(language: string, operationTitle: OperationTitle): HomeRoute[] {
   return [
     { name: 'HomeScreen' },
     { name: 'selection', params: { title: language } },

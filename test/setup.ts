@@ -1,5 +1,9 @@
 // Shared Jest set-up: each native SDK mocked once, with the library's own mock
 // where it ships one, and console errors or warnings turned into failures.
+// React's own act, not the testing library's: importing the library here would
+// register its clean-up ahead of the hooks below.
+import { act } from 'react';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -96,23 +100,57 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
-const failOn =
-  (kind: 'error' | 'warn') =>
-  (...args: unknown[]) => {
-    throw new Error(`console.${kind} during a test: ${args.map(String).join(' ')}`);
-  };
+// Every console error or warning fails the run, wherever it comes from: one
+// during a test fails that test, one between or after tests (a late timer, an
+// update outside act) fails the next test or the file. The console stays
+// replaced for the whole file, so nothing slips through between tests.
+// A test that expects an error on the console silences it with
+// jest.spyOn(console, 'error'); the recorder is back for the next test.
+const consoleCalls: string[] = [];
+const recorders = {
+  error: (...args: unknown[]) => {
+    consoleCalls.push(`console.error: ${args.map(String).join(' ')}`);
+  },
+  warn: (...args: unknown[]) => {
+    consoleCalls.push(`console.warn: ${args.map(String).join(' ')}`);
+  },
+};
+Object.assign(console, recorders);
 
-let consoleSpies: jest.SpyInstance[] = [];
+function failOnConsoleCalls(when: string): void {
+  if (consoleCalls.length === 0) return;
+  const calls = consoleCalls.splice(0);
+  throw new Error(`${calls.length} console call(s) ${when}:\n${calls.join('\n\n')}`);
+}
 
 beforeEach(() => {
   require('./mobileAdsNative').resetMobileAdsNative();
   require('./imageManipulatorNative').fakeImageManipulator.reset();
-  consoleSpies = [
-    jest.spyOn(console, 'error').mockImplementation(failOn('error')),
-    jest.spyOn(console, 'warn').mockImplementation(failOn('warn')),
-  ];
+  failOnConsoleCalls('before this test (left by the one before it)');
 });
 
-afterEach(() => {
-  for (const spy of consoleSpies) spy.mockRestore();
+// Real time, even when a test left fake timers on.
+const realSetTimeout = setTimeout;
+
+// The navigators start short timers of their own (the tab view lets go of the
+// previous tab 32 ms after a switch or a style change). A file that renders
+// one calls settleNavigatorsAfterEachTest() (test/settleNavigators.ts); its
+// tests then end with those timers run out inside act, while the tree is
+// still mounted: this hook runs before the testing library unmounts it.
+const settling = { navigators: false };
+(globalThis as { __settleNavigators?: typeof settling }).__settleNavigators = settling;
+
+afterEach(async () => {
+  if (settling.navigators) {
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 60)));
+  }
+  Object.assign(console, recorders);
+  failOnConsoleCalls('during this test');
+});
+
+afterAll(async () => {
+  // A moment for the last timers a file leaves behind (a tab view's or an
+  // animation's), so that what they write is caught too.
+  await new Promise((resolve) => realSetTimeout(resolve, 50));
+  failOnConsoleCalls('after the last test');
 });

@@ -11,6 +11,8 @@ const SERVER_TESTS = readdirSync('server', { recursive: true })
 
 const STEPS = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
+  // The browser twins (x.web.ts) as the web build resolves them.
+  ['typecheck:web', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', 'npx', ['jest', '--ci']],
@@ -25,7 +27,8 @@ const only = onlyArg >= 0 ? new Set(process.argv[onlyArg + 1]?.split(',')) : und
 
 const results = [];
 for (const [name, cmd, args] of STEPS) {
-  if (only && !only.has(name)) continue;
+  // `--only typecheck` runs typecheck:web too.
+  if (only && !only.has(name) && !only.has(name.split(':')[0])) continue;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -34,5 +37,5 @@ for (const [name, cmd, args] of STEPS) {
 
 console.log('\n=== summary');
 for (const r of results)
-  console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.name.padEnd(10)} ${r.seconds.toFixed(1)} s`);
+  console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.name.padEnd(13)} ${r.seconds.toFixed(1)} s`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -2,11 +2,12 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { COLORS, NAVY } from '../../src/components/MyColor';
+import type { TextOperation } from '../../data/selectOption';
 import { MyText } from '../../src/components/MyText';
 
 type Prompt = { heading: (language: string) => string; hint: string };
 
-const PROMPTS: Record<string, Prompt> = {
+const PROMPTS = {
   'Generate a code': {
     heading: (language) => `Generate a ${language} code for`,
     hint: 'Input the details of the code here you want to generate',
@@ -27,7 +28,7 @@ const PROMPTS: Record<string, Prompt> = {
     heading: (language) => `Unit Test a ${language} code`,
     hint: 'Input your code to generate unit tests',
   },
-};
+} satisfies Record<TextOperation, Prompt>;
 
 export type BodyProps = {
   /** The text the field starts with; from there it keeps its own text. */
@@ -35,7 +36,7 @@ export type BodyProps = {
   /** Every edit of the field's text. */
   onChangeInput: (text: string) => void;
   title: string;
-  operationTitle: string;
+  operationTitle: TextOperation;
   handleContinue: () => void;
 };
 
@@ -48,7 +49,7 @@ export function Body({
   handleContinue,
 }: BodyProps) {
   const prompt = PROMPTS[operationTitle];
-  const heading = prompt ? prompt.heading(title) : `${operationTitle} ${title}`;
+  const heading = prompt.heading(title);
 
   return (
     <ScrollView
@@ -63,7 +64,7 @@ export function Body({
         <TextInput
           defaultValue={inputValue}
           onChangeText={onChangeInput}
-          placeholder={prompt?.hint ?? ''}
+          placeholder={prompt.hint}
           placeholderTextColor={COLORS.placeholder}
           accessibilityLabel={heading}
           multiline

@@ -3,27 +3,18 @@
  */
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { clearLog } from '../../services/log';
 import { makeSearchingObject, type SearchingObject } from '../../services/records';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import type { ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
   routesToPrompt,
   tabBarShown,
-  watchToasts,
 } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 import { CodeinsightComponenet, gaugeFill, leadingNumber } from './CodeinsightComponenet';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 
@@ -88,19 +79,27 @@ describe('Codeinsight', () => {
     });
     openInsight(record);
 
-    expect(await screen.findByText('Analyzing Code...')).toBeOnTheScreen();
+    await expectLoaderThenRelease('Analyzing Code...');
     expect(tabBarShown()).toBe(false);
-    await waitFor(() => expect(server.requests()).toHaveLength(1));
-    act(() => void server.release());
     expect(await screen.findByText('Code Insight')).toBeOnTheScreen();
     await settleGauges();
 
     const gauges = screen.getAllByRole('progressbar');
-    expect(gauges.map((g) => g.props.accessibilityLabel)).toEqual([
-      'Readability',
-      'Performance',
-      'Security',
+    // Each gauge is read as its title and its value: "Readability, 85 percent".
+    expect(
+      gauges.map((g) => [
+        g.props['aria-label'],
+        g.props['aria-valuenow'],
+        g.props['aria-valuetext'],
+      ]),
+    ).toEqual([
+      ['Readability', 85, '85 percent'],
+      ['Performance', 73, '73 percent'],
+      ['Security', 40, '40 percent'],
     ]);
+    expect(
+      screen.getByRole('progressbar', { name: 'Performance', value: { text: '73 percent' } }),
+    ).toBe(gauges[1]);
     expect(gauges.map((g) => within(g).getByText(/%$/).props.children)).toEqual([
       '85%',
       '73%',

@@ -30,7 +30,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   const [loading, setLoading] = useState(true);
   const [insights, setInsights] = useState<Insight[]>([]);
 
-  useHideTabBar();
+  const clearOfSystemBar = useHideTabBar();
   const sent = useMemo(
     () => ({ description: searchingObject.description }),
     [searchingObject.description],
@@ -54,7 +54,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
   return (
-    <PictureBackground source={HEADER_BACKGROUND} style={styles.screen}>
+    <PictureBackground source={HEADER_BACKGROUND} style={[styles.screen, clearOfSystemBar]}>
       <InsightHeader />
       <View style={styles.gaugeArea}>
         {insights.length === 0 ? (
@@ -64,6 +64,11 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
           <ScrollView
             contentContainerStyle={styles.gauges}
             showsVerticalScrollIndicator={false}
+            // Reached by keyboard too, so that gauges beyond the area's
+            // height can be scrolled to.
+            focusable
+            role="region"
+            aria-label="Insight ratings"
             testID="insight-gauges"
           >
             {insights.map((insight, index) => (
@@ -86,10 +91,13 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
           showsHorizontalScrollIndicator={false}
           style={styles.cardArea}
           contentContainerStyle={styles.cards}
+          focusable
+          role="region"
+          aria-label="Recommendations"
           testID="insight-cards"
         >
           {insights.map((insight, index) => (
-            <View key={index} style={styles.card}>
+            <View key={index} style={styles.card} testID="insight-card">
               <MyText title={insight.insightTitle} color={COLORS.text} style={styles.cardTitle} />
               <MyText
                 title={insight.recommendation}
@@ -127,14 +135,21 @@ const styles = StyleSheet.create({
   cards: { paddingHorizontal: wp(4), gap: wp(4), alignItems: 'center' },
   card: {
     width: wp(85),
-    height: hp(26),
+    minHeight: hp(26),
     backgroundColor: COLORS.card,
     borderRadius: 16,
     padding: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTitle: { fontSize: 25, textAlign: 'center', fontWeight: '700', marginBottom: 10 },
-  recommendation: { textAlign: 'center' },
+  // The texts take the card's width, so a long word wraps inside the card.
+  cardTitle: {
+    fontSize: 25,
+    textAlign: 'center',
+    fontWeight: '700',
+    marginBottom: 10,
+    alignSelf: 'stretch',
+  },
+  recommendation: { textAlign: 'center', alignSelf: 'stretch' },
   noData: { flex: 1, minHeight: hp(10), alignItems: 'center', justifyContent: 'center' },
 });

@@ -31,22 +31,36 @@ export function gaugeFill(percentage: unknown): number {
   return Math.min(100, Math.max(0, value));
 }
 
+const BOX_WIDTH_PERCENT = 33;
+/** The value sits inside the ring, which does not grow with the system font. */
+export const GAUGE_VALUE_MAX_SCALE = 1.3;
+
+/** The ring's size in a box this wide: its full 125, or less on a narrow screen, with room around it. */
+export function gaugeSize(boxWidth: number): number {
+  return Math.max(0, Math.min(GAUGE_SIZE, Math.floor(boxWidth) - 8));
+}
+
 export type CodeinsightComponenetProps = { insight: string; percentage: unknown };
 
 /** One insight's gauge: a ring that fills from 0 to the rating, the rounded value inside, the title below. */
 export function CodeinsightComponenet({ insight, percentage }: CodeinsightComponenetProps) {
   const fill = gaugeFill(percentage);
+  const rounded = Math.round(fill);
+  const size = gaugeSize(wp(BOX_WIDTH_PERCENT));
   return (
     <View
       style={styles.box}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={insight}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+      role="progressbar"
+      aria-label={insight}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={rounded}
+      aria-valuetext={`${rounded} percent`}
     >
       <AnimatedCircularProgress
-        size={GAUGE_SIZE}
-        width={GAUGE_RING}
+        size={size}
+        width={(GAUGE_RING * size) / GAUGE_SIZE}
         fill={fill}
         prefill={0}
         duration={GAUGE_DURATION_MS}
@@ -61,17 +75,25 @@ export function CodeinsightComponenet({ insight, percentage }: CodeinsightCompon
             h1
             color={COLORS.textOnDark}
             style={styles.value}
+            maxFontSizeMultiplier={GAUGE_VALUE_MAX_SCALE}
           />
         )}
       </AnimatedCircularProgress>
-      <MyText title={insight} h3 color={COLORS.textOnDark} style={styles.title} numberOfLines={2} />
+      <MyText
+        title={insight}
+        h3
+        color={COLORS.textOnDark}
+        style={styles.title}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    width: wp(33),
+    width: wp(BOX_WIDTH_PERCENT),
     minHeight: hp(14),
     alignItems: 'center',
     justifyContent: 'center',

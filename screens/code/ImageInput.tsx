@@ -67,10 +67,14 @@ export function ImageInput({ upLaodimage, onPickImage, handleContinue }: ImageIn
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingTop: hp(2.5) },
+  column: { flex: 1, alignItems: 'center', paddingTop: hp(2.5), paddingBottom: hp(2.5) },
+  // Its share of the screen where the screen has room for it and the button
+  // below; on a short screen with system bars it gives up height first.
   area: {
     width: wp(89),
     height: hp(60),
+    flexShrink: 1,
+    minHeight: 120,
     borderWidth: 2,
     borderStyle: 'dotted',
     borderColor: COLORS.dropAreaBorder,

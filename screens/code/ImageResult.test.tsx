@@ -5,26 +5,18 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { clearLog, readLog } from '../../services/log';
+import { readLog } from '../../services/log';
 import { makeImagePayload } from '../../services/records';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import type { ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
   routesToPrompt,
   tabBarShown,
-  watchToasts,
 } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 const OPERATION = 'Shift UI Design into Code';
@@ -51,10 +43,10 @@ describe('ImageResult', () => {
       ['{', '  "widget": "Row"', '}'],
     ],
   ])('posts the picture to /generateCodeForUI and shows %s', async (_case, reply, lines) => {
-    server.script('generateCodeForUI', reply);
+    server.script('generateCodeForUI', { ...reply, hold: true });
     openImageResult();
 
-    expect(await screen.findByText('Shifting UI Design into Code...')).toBeOnTheScreen();
+    await expectLoaderThenRelease('Shifting UI Design into Code...');
     expect(tabBarShown()).toBe(false);
     expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();

@@ -25,7 +25,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
   const editable = useEditableCode();
   const { receive } = editable;
 
-  useHideTabBar();
+  const clearOfSystemBar = useHideTabBar();
   const sent = useMemo(() => ({ image: imagePayload.image }), [imagePayload.image]);
   useLeaveWhileLoading(navigation, loading, sent);
 
@@ -46,7 +46,7 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
   if (loading) return <FullScreenLoader operationTitle={operationtitle} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, clearOfSystemBar]}>
       <ResultHeader
         handleCopy={editable.handleCopy}
         handleEditCode={editable.handleEditCode}

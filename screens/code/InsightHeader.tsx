@@ -39,7 +39,7 @@ export function InsightHeader() {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: hp(9),
+    minHeight: hp(9),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: wp(4),

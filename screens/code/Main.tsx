@@ -35,12 +35,21 @@ export const Main = memo(function Main({
 }: MainProps) {
   return (
     <View style={styles.area}>
-      <MyText title="Generated code:" h2 color={COLORS.text} style={styles.heading} />
+      <MyText
+        title="Generated code:"
+        h2
+        color={COLORS.text}
+        style={styles.heading}
+        accessibilityRole="header"
+      />
       {explanation ? (
         // A long explanation gets its own bounded area, so the code always keeps room.
         <ScrollView
           style={styles.explanation}
           showsVerticalScrollIndicator={false}
+          focusable
+          role="region"
+          aria-label="Explanation"
           testID="explanation"
         >
           <MyText title={explanation} h3 color={COLORS.text} />

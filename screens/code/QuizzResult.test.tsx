@@ -4,24 +4,12 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { clearLog, readLog } from '../../services/log';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
-import {
-  pressAndroidBack,
-  renderHomeStack,
-  tabBarShown,
-  watchToasts,
-} from '../../test/renderHomeStack';
+import { readLog } from '../../services/log';
+import type { ScriptedReply } from '../../test/backend';
+import { pressAndroidBack, renderHomeStack, tabBarShown } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, try again';
 
@@ -40,13 +28,17 @@ function openQuiz() {
   ]);
 }
 
+/** An option's accessible name, however the pressable passes it on. */
+const nameOf = (option: { props: Record<string, unknown> }) =>
+  option.props.accessibilityLabel ?? option.props['aria-label'];
+
 const optionColours = () =>
   screen
     .getAllByRole('radio')
-    .map((option) => [
-      option.props.accessibilityLabel,
-      StyleSheet.flatten(option.props.style).backgroundColor,
-    ]);
+    .map((option) => [nameOf(option), StyleSheet.flatten(option.props.style).backgroundColor]);
+
+/** The options a screen reader hears as checked. */
+const checkedOptions = () => screen.queryAllByRole('radio', { checked: true }).map(nameOf);
 
 describe('QuizzResult', () => {
   it('asks for a quiz with the description then the language, and shows code, question and options', async () => {
@@ -60,12 +52,7 @@ describe('QuizzResult', () => {
     expect(code).toHaveStyle({ fontFamily: 'Courier', fontSize: 14, color: 'white' });
     expect(screen.getByText('Quiz Question:')).toBeOnTheScreen();
     expect(screen.getByText('What does this print?')).toBeOnTheScreen();
-    expect(screen.getAllByRole('radio').map((o) => o.props.accessibilityLabel)).toEqual([
-      '3',
-      'abc',
-      '3',
-      'None',
-    ]);
+    expect(screen.getAllByRole('radio').map(nameOf)).toEqual(['3', 'abc', '3', 'None']);
     expect(screen.getByRole('button', { name: 'Publish Post' })).toBeOnTheScreen();
     for (const absent of ['Edit', 'Share', 'Copy']) {
       expect(screen.queryByRole('button', { name: absent })).toBeNull();
@@ -87,8 +74,11 @@ describe('QuizzResult', () => {
       '#e0e0e0',
       '#e0e0e0',
     ]);
+    expect(checkedOptions()).toEqual([]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(4);
 
     await user.press(screen.getAllByRole('radio')[2]!);
+    expect(checkedOptions()).toEqual(['3', '3']);
     expect(optionColours()).toEqual([
       ['3', '#A5D6A7'],
       ['abc', '#e0e0e0'],
@@ -104,6 +94,7 @@ describe('QuizzResult', () => {
       '#e0e0e0',
       '#A5D6A7',
     ]);
+    expect(checkedOptions()).toEqual(['None']);
     expect(screen.getByText('What does this print?')).toBeOnTheScreen();
     expect(server.requests()).toHaveLength(1);
   });
@@ -149,7 +140,7 @@ describe('QuizzResult', () => {
     pressAndroidBack();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(homeRoutes().at(-1)?.name).toBe('QuizzScreen');
-    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Result, go back' }));
     await user.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen']));
   });

@@ -32,7 +32,7 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   // Nothing is selected until the first tap (an option's text may itself be empty).
   const [selectedOption, setSelectedOption] = useState<string | undefined>(undefined);
 
-  useHideTabBar();
+  const clearOfSystemBar = useHideTabBar();
   const sent = useMemo(() => ({ description }), [description]);
   useLeaveWhileLoading(navigation, loading, sent);
 
@@ -55,13 +55,16 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   if (loading || !quiz) return <FullScreenLoader operationTitle={QUIZ_LOADER_TITLE} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, clearOfSystemBar]}>
       <ResultHeader HandlePost={HandlePost} />
       <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
         <ScrollView
           style={styles.codeBlock}
           contentContainerStyle={styles.codeContent}
           nestedScrollEnabled
+          focusable
+          role="region"
+          aria-label="Code"
           testID="quiz-code"
         >
           <Text style={styles.code} selectable>
@@ -75,16 +78,16 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
         {quiz.question === '' && quiz.options.length === 0 ? (
           <MyText title="No data available" h3 color={COLORS.textMuted} style={styles.noData} />
         ) : null}
-        <View style={styles.options}>
+        <View style={styles.options} role="radiogroup" aria-label={quiz.question || 'Answers'}>
           {quiz.options.map((option, index) => {
             const selected = option === selectedOption;
             return (
               <Pressable
                 key={index}
                 onPress={() => setSelectedOption(option)}
-                accessibilityRole="radio"
-                accessibilityLabel={option}
-                accessibilityState={{ selected }}
+                role="radio"
+                aria-label={option}
+                aria-checked={selected}
                 style={[styles.option, selected && styles.optionSelected]}
               >
                 <Text style={styles.optionText}>{option}</Text>

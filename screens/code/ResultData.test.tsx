@@ -5,26 +5,19 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { clearLog, readLog } from '../../services/log';
+import type { OperationTitle } from '../../data/selectOption';
+import { readLog } from '../../services/log';
 import { makeSearchingObject, type SearchingObject } from '../../services/records';
-import { connectTestBackend, type ScriptedReply } from '../../test/backend';
+import type { ScriptedReply } from '../../test/backend';
 import {
   pressAndroidBack,
   renderHomeStack,
   routesToPrompt,
   tabBarShown,
-  watchToasts,
 } from '../../test/renderHomeStack';
+import { setUpResultScreenTests } from '../../test/resultScreens';
 
-jest.setTimeout(20_000);
-
-const server = connectTestBackend();
-let toasts: () => string[];
-
-beforeEach(() => {
-  clearLog();
-  toasts = watchToasts();
-});
+const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 
 const FAILURE = 'Oops! Something went wrong, Try again';
 
@@ -39,7 +32,7 @@ const promptParams = (routes: { name: string; params?: object }[]) =>
   routes.find((route) => route.name === 'serachingdata')?.params;
 
 describe('ResultData', () => {
-  it.each([
+  it.each<[OperationTitle, string, string]>([
     ['Generate a code', 'generateCode', 'Generating Code...'],
     ['Debug a code', 'debugCode', 'Debugging Code...'],
     ['Enhance a code', 'enhanceCode', 'Enhancing Code...'],
@@ -47,18 +40,15 @@ describe('ResultData', () => {
   ])(
     'for "%s" posts the record once to /%s and shows the code and explanation',
     async (operation, path, caption) => {
-      // Held until the loader has been seen: a quick reply could end it first.
       server.script(path, {
-        body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' },
         hold: true,
+        body: { code: 'SELECT 1;\nSELECT 2;', explanation: 'Two queries.' },
       });
       const record = makeSearchingObject(operation, 'SQL', ' select one \n');
       openResult(record);
 
-      expect(await screen.findByText(caption)).toBeOnTheScreen();
+      await expectLoaderThenRelease(caption);
       expect(tabBarShown()).toBe(false);
-      await waitFor(() => expect(server.requests()).toHaveLength(1));
-      act(() => void server.release());
       expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
       expect(screen.getByText('Two queries.')).toBeOnTheScreen();
       expect(screen.getByText('SELECT 1;')).toBeOnTheScreen();
@@ -76,7 +66,7 @@ describe('ResultData', () => {
     },
   );
 
-  it.each<[string, string, ScriptedReply | undefined]>([
+  it.each<[string, OperationTitle, ScriptedReply | undefined]>([
     ['empty code with an explanation', 'Generate a code', { body: { code: '', explanation: 'x' } }],
     ['no code at all', 'Generate a code', { body: { explanation: 'only words' } }],
     ['code that is not text', 'Generate a code', { body: { code: 42 } }],
@@ -209,7 +199,7 @@ describe('ResultData', () => {
     expect(homeRoutes().at(-1)?.name).toBe('resultdata');
 
     // The header's back control asks too; OK goes back one screen and restores nothing.
-    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Result, go back' }));
     await user.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
     expect(homeRoutes()).toHaveLength(3);

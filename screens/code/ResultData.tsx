@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CodeOperation } from '../../data/selectOption';
 import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES, type ApiName } from '../../services/api';
@@ -20,16 +21,16 @@ import {
 } from './result/request';
 import { useEditableCode } from './result/useEditableCode';
 
-const ENDPOINT_BY_OPERATION: Record<string, ApiName> = {
+const ENDPOINT_BY_OPERATION = {
   'Generate a code': 'GENERATE_CODE_API_URL',
   'Debug a code': 'DEBUG_CODE_API_URL',
   'Enhance a code': 'ENHANCE_CODE_API_URL',
   'Unit Testing': 'UNIT_TESTING_API_URL',
-};
+} as const satisfies Record<CodeOperation, ApiName>;
 
 export function endpointForOperation(operationTitle: string): string | undefined {
   return Object.hasOwn(ENDPOINT_BY_OPERATION, operationTitle)
-    ? API_NAMES[ENDPOINT_BY_OPERATION[operationTitle] as ApiName]
+    ? API_NAMES[ENDPOINT_BY_OPERATION[operationTitle as CodeOperation]]
     : undefined;
 }
 
@@ -48,7 +49,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const editable = useEditableCode(shareMessage);
   const { receive } = editable;
 
-  useHideTabBar();
+  const clearOfSystemBar = useHideTabBar();
   const sent = useMemo(
     () => ({ description: searchingObject.description }),
     [searchingObject.description],
@@ -74,7 +75,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, clearOfSystemBar]}>
       <ResultHeader
         handleCopy={editable.handleCopy}
         handleEditCode={editable.handleEditCode}

@@ -5,6 +5,7 @@ import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-pick
 import { useSyncExternalStore } from 'react';
 import Toast from 'react-native-toast-message';
 
+import type { OperationTitle } from '../../data/selectOption';
 import { clearLog, readLog } from '../../services/log';
 import { fakeImageManipulator } from '../../test/imageManipulatorNative';
 import { currentRoute, renderPrompt, type HomeRef } from '../../test/homeStack';
@@ -67,7 +68,7 @@ beforeEach(() => {
 
 describe('text submission', () => {
   it('shows the heading and hint of each text operation', () => {
-    const cases = [
+    const cases: [OperationTitle, string, string][] = [
       [
         'Generate a code',
         'Generate a GO code for',
@@ -79,10 +80,10 @@ describe('text submission', () => {
       ['Unit Testing', 'Unit Test a GO code', 'Input your code to generate unit tests'],
     ];
     for (const [operation, heading, hint] of cases) {
-      const { unmount } = renderPrompt('GO', operation!);
+      const { unmount } = renderPrompt('GO', operation);
       expect(screen.getByRole('header', { name: 'GO' })).toBeOnTheScreen();
-      expect(screen.getByText(heading!)).toBeOnTheScreen();
-      expect(screen.getByPlaceholderText(hint!)).toBeOnTheScreen();
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+      expect(screen.getByPlaceholderText(hint)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
       unmount();
     }
@@ -119,7 +120,7 @@ describe('text submission', () => {
     expect(field()).toHaveDisplayValue(text);
   });
 
-  it.each([
+  it.each<[OperationTitle, string]>([
     ['Generate a code', 'resultdata'],
     ['Debug a code', 'resultdata'],
     ['Enhance a code', 'resultdata'],

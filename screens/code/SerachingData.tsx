@@ -1,12 +1,12 @@
-import { useNetInfo } from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
+import { IMAGE_OPERATION, RESULT_SCREEN } from '../../data/selectOption';
 import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../navigation/routes';
 import { log } from '../../services/log';
 import { fitPicture } from '../../services/picture';
 import { pickPhoto } from '../../services/platform/imagePicker';
+import { useIsConnected } from '../../services/platform/network';
 import {
   JPEG_DATA_URL_PREFIX,
   makeSearchingObject,
@@ -50,7 +50,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
   /** The picked picture as a JPEG data URL. */
   const [encodedImage, setEncodedImage] = useState<string | null>(null);
 
-  const netInfo = useNetInfo();
+  const isConnected = useIsConnected();
   const mounted = useRef(true);
   const picking = useRef(false);
 
@@ -59,7 +59,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     [paramTitle, encodedImage],
   );
   // A state not known yet counts as offline.
-  const connected = netInfo.isConnected === true;
+  const connected = isConnected === true;
 
   useEffect(() => {
     mounted.current = true;
@@ -93,7 +93,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     if (containsEmoji(inputValue)) return showToast(PROMPT_MESSAGES.emoji);
     Keyboard.dismiss();
     const searchingObject = makeSearchingObject(operationTitle, paramTitle, inputValue);
-    if (searchingObject.operationtitle === INSIGHT_OPERATION) {
+    if (RESULT_SCREEN[searchingObject.operationtitle] === 'codeInsight') {
       navigation.navigate(ROUTES.codeInsight, { searchingObject });
     } else {
       navigation.navigate(ROUTES.result, { searchingObject });

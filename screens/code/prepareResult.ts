@@ -2,37 +2,35 @@
 // made ready in idle moments: its code is loaded, and the grammar of the
 // chosen language is loaded and run once over a sample. Neither the tap on
 // "Continue" nor the reply's arrival then waits for that first-use work.
-import { IMAGE_OPERATION, INSIGHT_OPERATION } from '../../data/selectOption';
-import { HOME_SCREENS } from '../../navigation/HomeNav';
+import { RESULT_SCREEN, type OperationTitle } from '../../data/selectOption';
+import { preloadScreen } from '../../navigation/preloads';
 import { log } from '../../services/log';
 import { whenIdle } from './whenIdle';
 
 // The screens load through the navigator's preloads, so the tab-level
 // preload and this one share a single load.
-const preload = (screen: { preload: () => Promise<void> }) => () => {
+const loadScreen = (screen: Parameters<typeof preloadScreen>[0]) => () => {
   // A load that fails here is tried again when the screen opens.
-  screen.preload().catch((error: unknown) => log.info('Preloading a screen failed:', error));
+  preloadScreen(screen).catch((error: unknown) => log.info('Preloading a screen failed:', error));
 };
-const loadResultScreen = preload(HOME_SCREENS.result);
-const loadImageResultScreen = preload(HOME_SCREENS.imageResult);
-const loadInsightScreen = preload(HOME_SCREENS.codeInsight);
 const warmUpGrammar = (language: string) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./codeView') as typeof import('./codeView')).warmUp(language);
 
 /** The steps for one operation, each small enough to run between two frames. */
-export function preparationSteps(operationTitle: string, language: string): (() => void)[] {
-  const grammar = () => warmUpGrammar(language.toLowerCase());
-  if (operationTitle === INSIGHT_OPERATION) return [loadInsightScreen];
-  if (operationTitle === IMAGE_OPERATION) return [loadImageResultScreen, grammar];
-  return [loadResultScreen, grammar];
+export function preparationSteps(operationTitle: OperationTitle, language: string): (() => void)[] {
+  const screen = RESULT_SCREEN[operationTitle];
+  const load = loadScreen(screen);
+  // The insight screen shows gauges, not code.
+  if (screen === 'codeInsight') return [load];
+  return [load, () => warmUpGrammar(language.toLowerCase())];
 }
 
 /**
  * Runs the preparation for the result of `operationTitle` in `language`, one
  * step per idle moment. Returns the cancel.
  */
-export function prepareResult(operationTitle: string, language: string): () => void {
+export function prepareResult(operationTitle: OperationTitle, language: string): () => void {
   const steps = preparationSteps(operationTitle, language);
   let cancel = whenIdle(next);
   function next() {

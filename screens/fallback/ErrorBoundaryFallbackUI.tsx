@@ -15,7 +15,13 @@ export function ErrorBoundaryFallbackUI() {
     <View style={styles.screen}>
       <MyText title="Oops!" h2 style={styles.line} />
       <MyText title="Something went wrong please try again." h5 style={styles.line} />
-      <Button title="Retry" accessibilityLabel="Retry" onPress={handleRetry} />
+      {/* The platform's default blue gives white text 3.12:1; navy reads at 18:1. */}
+      <Button
+        title="Retry"
+        accessibilityLabel="Retry"
+        onPress={handleRetry}
+        color={COLORS.textNavy}
+      />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import {
 
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
+import { TILE_TEXT_MAX_SCALE } from './PopularLanguage';
 
 export type AllLanguagesProps = {
   icon: ImageSourcePropType;
@@ -20,19 +21,29 @@ export function AllLanguages({ icon, title, secondTitle, onPress }: AllLanguages
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its texts, title then subtitle, as they show.
       android_ripple={{ color: COLORS.rippleOnLight }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image source={icon} style={styles.logo} />
       <View style={styles.texts}>
-        <MyText title={title} h4 bold color={NAVY} numberOfLines={1} />
+        <MyText
+          title={title}
+          h4
+          bold
+          color={NAVY}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          maxFontSizeMultiplier={TILE_TEXT_MAX_SCALE}
+        />
         <MyText
           title={secondTitle}
           h5
           color={COLORS.textSubtitle}
           style={styles.subtitle}
           numberOfLines={1}
+          adjustsFontSizeToFit
+          maxFontSizeMultiplier={TILE_TEXT_MAX_SCALE}
         />
       </View>
     </Pressable>

@@ -45,10 +45,22 @@ describe('Home', () => {
     expect(screen.getByText('Let’s Code With AI')).toBeOnTheScreen();
     expect(screen.getByText('Popular Languages')).toBeOnTheScreen();
     expect(screen.getByText('All Languages')).toBeOnTheScreen();
-    const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(tiles).toEqual([
-      ...POPULAR_LANGUAGES.map((r) => r.title),
-      ...LANGUAGES_HOME.map((r) => r.title),
+    // Each tile is one control, named by the texts it shows, title first.
+    const rows = [...POPULAR_LANGUAGES, ...LANGUAGES_HOME];
+    const tiles = screen.getAllByRole('button');
+    expect(tiles).toHaveLength(rows.length);
+    rows.forEach((row, i) => {
+      const tile = tiles[i]!;
+      expect(tile.props.accessibilityLabel).toBeUndefined();
+      expect(
+        within(tile)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ).toEqual([row.title, row.secondtitle]);
+    });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Popular Languages',
+      'All Languages',
     ]);
     expect(screen.getAllByText('Powerd by AI')).toHaveLength(5);
     expect(screen.getAllByText('Power by AI')).toHaveLength(16);

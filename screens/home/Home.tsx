@@ -40,6 +40,7 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
           h1
           color={COLORS.textOnDark}
           style={styles.popularHeading}
+          accessibilityRole="header"
         />
       </PictureBackground>
 
@@ -61,7 +62,14 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
         ))}
       </ScrollView>
 
-      <MyText title="All Languages" h1 bold color={COLORS.text} style={styles.gridHeading} />
+      <MyText
+        title="All Languages"
+        h1
+        bold
+        color={COLORS.text}
+        style={styles.gridHeading}
+        accessibilityRole="header"
+      />
       <ScrollView
         style={styles.grid}
         contentContainerStyle={styles.gridContent}
@@ -83,8 +91,10 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
+  // The band grows with the system font rather than cut its lines; the grid
+  // gives up height first when the screen is short.
   band: {
-    height: hp(29),
+    minHeight: hp(29),
     width: '100%',
     paddingHorizontal: wp(5),
     paddingTop: hp(2.5),
@@ -95,7 +105,7 @@ const styles = StyleSheet.create({
   popularRow: { flexGrow: 0, marginTop: -TILE_OVERLAP },
   popularContent: { paddingHorizontal: wp(5), paddingBottom: 10 },
   gridHeading: { marginTop: hp(1.6), marginBottom: hp(1.4), marginHorizontal: wp(5) },
-  grid: { height: hp(30), flexGrow: 0 },
+  grid: { height: hp(30), flexGrow: 0, flexShrink: 1, minHeight: hp(12) },
   gridContent: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -4,6 +4,7 @@ import {
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { bestInk } from '../../src/components/contrast';
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 
@@ -15,6 +16,9 @@ export type PopularLanguageProps = {
   onPress: () => void;
 };
 
+/** The card has a fixed size: its texts grow with the system font only this far. */
+export const TILE_TEXT_MAX_SCALE = 1.3;
+
 /** A tile of the popular row: the logo, the title and the subtitle on the language's colour. */
 export function PopularLanguage({
   Bgcolor,
@@ -23,12 +27,12 @@ export function PopularLanguage({
   secondtitle,
   onPress,
 }: PopularLanguageProps) {
-  const ink = isLight(Bgcolor) ? NAVY : COLORS.textOnDark;
+  const ink = bestInk(Bgcolor, [NAVY, COLORS.textOnDark]);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its texts, title then subtitle, as they show.
       android_ripple={{ color: COLORS.rippleOnTile }}
       style={({ pressed }) => [
         styles.card,
@@ -37,21 +41,27 @@ export function PopularLanguage({
       ]}
     >
       <Image source={image} style={styles.logo} />
-      <MyText title={title} h3 bold color={ink} style={styles.title} numberOfLines={1} />
-      <MyText title={secondtitle} h5 color={ink} style={styles.subtitle} numberOfLines={1} />
+      <MyText
+        title={title}
+        h3
+        bold
+        color={ink}
+        style={styles.title}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={TILE_TEXT_MAX_SCALE}
+      />
+      <MyText
+        title={secondtitle}
+        h5
+        color={ink}
+        style={styles.subtitle}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={TILE_TEXT_MAX_SCALE}
+      />
     </Pressable>
   );
-}
-
-/** Whether navy text reads better than white on a "#RRGGBB" fill. */
-function isLight(hex: string): boolean {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!match) return false;
-  const [r, g, b] = match.slice(1).map((part) => {
-    const c = parseInt(part, 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.4;
 }
 
 const styles = StyleSheet.create({
@@ -73,5 +83,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   logo: { width: 48, height: 48 },
   title: { marginTop: 12 },
-  subtitle: { marginTop: 3, opacity: 0.9 },
+  subtitle: { marginTop: 3 },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SELECT_OPTION } from '../../data/selectOption';
+import { SELECT_OPTION, type OperationTitle } from '../../data/selectOption';
 import { ROUTES, type HomeScreenProps } from '../../navigation/routes';
 import { COLORS } from '../../src/components/MyColor';
 import { Header } from './Header';
@@ -10,7 +10,7 @@ import { SelectedData } from './SelectedData';
 export function SelectionComponenet({ navigation, route }: HomeScreenProps<'selection'>) {
   const { title } = route.params;
 
-  const openOperation = (operationTitle: string) =>
+  const openOperation = (operationTitle: OperationTitle) =>
     navigation.navigate(ROUTES.searching, { paramTitle: title, operationTitle });
 
   return (

@@ -42,6 +42,17 @@ describe('ResultInterview', () => {
     const sql = recordOf('SQL').data;
     expect(questions).toEqual(sql.map((e, i) => `${i + 1}. ${e.question}`));
     expect(answers).toEqual(sql.map((e) => `• Answer: ${e.answer}`));
+    // Each question heads its answer; the list is a named region the keyboard reaches.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'SQL',
+      ...questions,
+    ]);
+    const list = screen.getByTestId('interview-answers');
+    expect([list.props.role, list.props['aria-label'], list.props.focusable]).toEqual([
+      'region',
+      'SQL questions and answers',
+      true,
+    ]);
   });
 
   it('shows two spaces after the number when a question begins with a space', async () => {

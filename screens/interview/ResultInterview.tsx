@@ -39,7 +39,13 @@ function InterviewEntryItem({ index, entry }: EntryProps) {
   // No wrapper of its own: the list lays the texts out one under the other.
   return (
     <>
-      <MyText title={questionLine(index, entry.question)} h2 style={styles.question} />
+      {/* Each question heads its answer, so a screen reader can step from one question to the next. */}
+      <MyText
+        title={questionLine(index, entry.question)}
+        h2
+        style={styles.question}
+        accessibilityRole="header"
+      />
       <MyText title={answerLine(entry.answer)} h2 style={styles.answer} />
     </>
   );
@@ -60,6 +66,11 @@ export function ResultInterview({ route }: InterviewScreenProps<'interViewresult
         style={styles.list}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        // A keyboard reaches the list and scrolls it with the arrow keys.
+        focusable
+        role="region"
+        aria-label={`${title} questions and answers`}
+        testID="interview-answers"
       >
         {entries.map((entry, index) => (
           <InterviewEntryItem key={index} index={index} entry={entry} />

@@ -13,6 +13,11 @@ import { PictureBackground } from '../../src/components/PictureBackground';
 /** Gap between a slide's button and the bottom edge; the position dots sit in it. */
 export const SLIDE_BUTTON_BOTTOM = 53;
 
+/** The words drawn into a slide's picture, read out as the picture's label. */
+export const PICTURE_SENTENCES: Readonly<Record<string, string>> = {
+  slide: 'You’re all set! Pick a language and start coding.',
+};
+
 export type IntroSlideViewProps = {
   slide: IntroSlide;
   index: number;
@@ -41,6 +46,9 @@ export function IntroSlideView({
       disabled={!ready}
       accessibilityRole="button"
       accessibilityLabel={slide.btnText}
+      // The slides beside the shown one are hidden from screen readers; their
+      // buttons are out of the keyboard's way too.
+      focusable={current}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
     >
       <MyText title={slide.btnText} h2 bold color={NAVY} />
@@ -49,8 +57,12 @@ export function IntroSlideView({
   const buttonGap = SLIDE_BUTTON_BOTTOM + bottomInset;
 
   return (
-    <View style={[styles.slide, { height }]} aria-hidden={!current}>
-      <PictureBackground source={slide.image} style={styles.picture}>
+    <View style={[styles.slide, { height }]} aria-hidden={!current} testID={`intro-slide-${index}`}>
+      <PictureBackground
+        source={slide.image}
+        style={styles.picture}
+        label={PICTURE_SENTENCES[slide.key]}
+      >
         {slide.bottomBGimage ? (
           <>
             <View style={styles.titleBlock}>
@@ -104,11 +116,13 @@ const LINE = RFValue(18);
 const styles = StyleSheet.create({
   slide: { width: '100%', backgroundColor: NAVY, overflow: 'hidden' },
   picture: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
-  titleBlock: { height: hp(49), width: wp(90), justifyContent: 'flex-end' },
+  // On a short screen, or with a large system font, the panel grows to hold
+  // its texts and the title block gives up the height.
+  titleBlock: { height: hp(49), flexShrink: 1, width: wp(90), justifyContent: 'flex-end' },
   headTitle: { fontSize: RFValue(40) },
   title: { fontSize: RFValue(25), fontWeight: '900', color: COLORS.textOnDark },
   panel: {
-    height: hp(30),
+    minHeight: hp(30),
     width: '100%',
     alignItems: 'center',
     borderTopLeftRadius: 28,
@@ -116,7 +130,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tint: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.veil },
-  panelText: { flex: 1, width: wp(88), justifyContent: 'center', gap: 10 },
+  panelText: { flexGrow: 1, width: wp(88), justifyContent: 'center', gap: 10, paddingVertical: 10 },
   subtitle: { fontWeight: '400', lineHeight: LINE },
   keyPoint: { flexDirection: 'row', alignItems: 'flex-start' },
   bullet: {
@@ -131,7 +145,8 @@ const styles = StyleSheet.create({
   floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   button: {
     width: wp(93),
-    height: hp(6),
+    minHeight: hp(6),
+    paddingVertical: 4,
     borderRadius: hp(3),
     backgroundColor: COLORS.card,
     alignItems: 'center',

@@ -67,7 +67,9 @@ function renderSlider() {
 /** The slide on screen: its heading (if any), the dots' account and the one button shown. */
 function expectOnSlide(position: number) {
   const slide = SLIDES[position]!;
-  expect(screen.getByLabelText(`Slide ${position + 1} of 5`)).toBeOnTheScreen();
+  // The position is a picture's name, read out again as it changes.
+  const dots = screen.getByRole('img', { name: `Slide ${position + 1} of 5` });
+  expect(dots.props.accessibilityLiveRegion).toBe('polite');
   if (slide.heading) expect(screen.getByRole('header')).toHaveTextContent(slide.heading, exact);
   else expect(screen.queryByRole('header')).toBeNull();
   // The slide's own button is the only button: the pager shows none of its own.
@@ -138,6 +140,26 @@ describe('IntroSlider', () => {
     await user.press(screen.getByRole('button', { name: 'Next' }));
     expectOnSlide(2);
     expect(closeSlider).not.toHaveBeenCalled();
+  });
+
+  it('reads the sentence drawn into the last picture as its label, and keeps the other slides out of reach', async () => {
+    const { pager, user } = renderSlider();
+    await swipeTo(user, pager, 4);
+    act(() => jest.runOnlyPendingTimers());
+    expectOnSlide(4);
+    const picture = await screen.findByRole('img', {
+      name: 'You’re all set! Pick a language and start coding.',
+    });
+    expect(picture.props.testID).toBe('picture-background');
+    // The other slides' pictures are decoration, and their buttons take no focus.
+    const slides = [0, 1, 2, 3].map((i) =>
+      screen.getByTestId(`intro-slide-${i}`, { includeHiddenElements: true }),
+    );
+    for (const slide of slides) {
+      expect(slide.props['aria-hidden']).toBe(true);
+      const [button] = within(slide).getAllByRole('button', { includeHiddenElements: true });
+      expect(button?.props.focusable).toBe(false);
+    }
   });
 
   it.each(SLIDES.map((slide, position) => [position + 1, position, slide] as const))(

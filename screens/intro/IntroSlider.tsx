@@ -113,7 +113,11 @@ function SlideDots({
       style={[styles.dots, { bottom: bottomInset, height: SLIDE_BUTTON_BOTTOM }]}
       pointerEvents="none"
       accessible
+      role="img"
       accessibilityLabel={`Slide ${current + 1} of ${count}`}
+      // Read out again whenever the slide changes.
+      accessibilityLiveRegion="polite"
+      testID="intro-dots"
     >
       {Array.from({ length: count }, (_, i) => (
         <View

@@ -7,6 +7,9 @@ import Toast from 'react-native-toast-message';
 import { settings } from '../../config/settings';
 import { TabNav } from '../../navigation/TabNav';
 import { clearLog, readLog } from '../../services/log';
+import { settleNavigatorsAfterEachTest } from '../../test/settleNavigators';
+
+settleNavigatorsAfterEachTest();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -52,6 +55,8 @@ async function renderSettings() {
     </SafeAreaProvider>,
   );
   await screen.findByRole('header', { name: 'Settings' });
+  // The tab view lets go of the previous tab a moment after its switch.
+  await settle();
   return userEvent.setup();
 }
 

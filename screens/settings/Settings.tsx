@@ -1,4 +1,4 @@
-import { Image, Linking, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -6,6 +6,8 @@ import {
 
 import { settings } from '../../config/settings';
 import { log } from '../../services/log';
+import { openUrl } from '../../services/platform/linking';
+import { SHARE_DISMISSED, shareMessageText } from '../../services/platform/share';
 import { Header } from '../../src/components/Header';
 import { COLORS, NAVY, PILL_GREY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
@@ -16,7 +18,7 @@ export const CHEVRON = require('../../src/assets/Images/homepageicon/Vector.png'
 /** Opens a link in the browser or store app; a link that cannot open is only logged. */
 async function openLink(url: string): Promise<void> {
   try {
-    await Linking.openURL(url);
+    await openUrl(url);
   } catch (error) {
     log.error('Could not open the link:', error);
   }
@@ -25,10 +27,9 @@ async function openLink(url: string): Promise<void> {
 /** Offers the share message to the apps that can send it; the outcome is only logged. */
 export async function shareApp(): Promise<void> {
   try {
-    const result = await Share.share({ message: shareMessage(settings.links.store) });
-    // Browsers resolve without a result once the text is shared.
-    if (result?.action === Share.dismissedAction) log.info('Share sheet dismissed');
-    else log.info('App shared', result?.activityType ?? undefined);
+    const result = await shareMessageText(shareMessage(settings.links.store));
+    if (result.action === SHARE_DISMISSED) log.info('Share sheet dismissed');
+    else log.info('App shared', result.activityType);
   } catch (error) {
     log.error('Error sharing the app:', error);
   }
@@ -74,7 +75,9 @@ const styles = StyleSheet.create({
   rows: { height: '80%', alignItems: 'center', justifyContent: 'center', gap: hp(2) },
   row: {
     width: wp(90),
-    height: hp(8.7),
+    // Its share of the screen, and taller when a large system font needs it.
+    minHeight: hp(8.7),
+    paddingVertical: 6,
     borderRadius: hp(4.35),
     backgroundColor: PILL_GREY,
     flexDirection: 'row',

@@ -4,17 +4,9 @@ import type {
   InterstitialHandle,
   RewardedAdState,
   Unsubscribe,
-} from './ads';
+} from './ads.types';
 
-export type {
-  AdContentRating,
-  AdRequestConfig,
-  ConsentInfo,
-  ConsentStatus,
-  InterstitialHandle,
-  RewardedAdState,
-  Unsubscribe,
-} from './ads';
+export type * from './ads.types';
 
 // Browsers have no ad network. Consent is not required, configuration is
 // accepted, initialisation fails, and no ad ever loads.

@@ -10,9 +10,9 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-/** A push message as the service delivers it. The app reads none of its fields. */
-export type PushMessage = object;
-export type PushListener = (message: PushMessage) => void;
+import type { PushListener, PushMessage } from './messaging.types';
+
+export type { PushListener, PushMessage } from './messaging.types';
 
 // Android 13 (API 33) made notifications a runtime permission.
 const NOTIFICATIONS_PERMISSION_API_LEVEL = 33;

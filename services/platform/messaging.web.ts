@@ -1,7 +1,7 @@
 import { log } from '../log';
-import type { PushListener, PushMessage } from './messaging';
+import type { PushListener, PushMessage } from './messaging.types';
 
-export type { PushListener, PushMessage } from './messaging';
+export type { PushListener, PushMessage } from './messaging.types';
 
 // Browsers get no push registration: the set-up stops at the permission step,
 // the way it does on a phone that refuses notifications.

@@ -1,6 +1,8 @@
 import { BackHandler } from 'react-native';
 
-export type SystemBackSubscription = { remove: () => void };
+import type { SystemBackSubscription } from './systemBack.types';
+
+export type { SystemBackSubscription } from './systemBack.types';
 
 /**
  * Calls `handler` on each press of the system back button, the latest

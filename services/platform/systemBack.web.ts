@@ -4,7 +4,7 @@
 // app; each such Back is handed to the listeners, latest first, and the guard
 // is put back while listeners remain. With none left, the guard is taken away
 // again, and Back behaves as the browser's own.
-import type { SystemBackSubscription } from './systemBack';
+import type { SystemBackSubscription } from './systemBack.types';
 
 const handlers: (() => boolean)[] = [];
 let guardInHistory = false;

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { addSystemBackListener } from '../../services/platform/systemBack';
 import { COLORS, NAVY } from './MyColor';
+import { onCloseRequest } from './closeRequest';
+import { useFocusOnOpen } from './dialogFocus';
 import { MyText } from './MyText';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';
@@ -46,13 +48,12 @@ export function useBackConfirmation(): BackConfirmationState {
   return { visible, ask, cancel, confirm };
 }
 
-// Nothing but its two buttons closes the dialog: not a tap outside, not the system back button.
-function ignoreCloseRequest(): void {}
-
 export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationState) {
   // The dialog joins the screen the first time it is asked for (and stays, so
   // it can fade out): a closed one would cost every result screen's first frame.
   const [asked, setAsked] = useState(visible);
+  const cancelButton = useRef<ComponentRef<typeof View>>(null);
+  useFocusOnOpen(cancelButton, visible);
   if (visible && !asked) setAsked(true);
   if (!asked) return null;
   return (
@@ -61,10 +62,13 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={ignoreCloseRequest}
+      // Nothing but its two buttons closes the dialog on the phone: not a tap
+      // outside, not the system back button. In the browser Escape cancels it.
+      onRequestClose={onCloseRequest(cancel)}
+      aria-label={BACK_CONFIRMATION_TITLE}
     >
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={styles.dialog} accessibilityViewIsModal>
           <MyText title={BACK_CONFIRMATION_TITLE} h1 bold color={NAVY} accessibilityRole="header" />
           <MyText
             title={BACK_CONFIRMATION_MESSAGE}
@@ -74,6 +78,7 @@ export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationS
           />
           <View style={styles.buttons}>
             <Pressable
+              ref={cancelButton}
               onPress={cancel}
               accessibilityRole="button"
               accessibilityLabel="Cancel"

@@ -1,6 +1,8 @@
 import LoadingDots from 'react-native-loading-dots';
 
-export type BouncingDotsProps = { size: number; gap: number; bounceHeight: number; color: string };
+import type { BouncingDotsProps } from './BouncingDots.types';
+
+export type { BouncingDotsProps } from './BouncingDots.types';
 
 /** Three dots bouncing one after another; on the phone the animation runs natively. */
 export function BouncingDots({ size, gap, bounceHeight, color }: BouncingDotsProps) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { BouncingDotsProps } from './BouncingDots';
+import type { BouncingDotsProps } from './BouncingDots.types';
 
 // The same bounce as the phone's loader, as a CSS animation: the browser runs
 // it off the main thread, where a script-driven one would take a slice of

@@ -1,21 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { OperationTitle } from '../../data/selectOption';
 import { BouncingDots } from './BouncingDots';
 import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 
-const CAPTIONS: Record<string, string> = {
+const CAPTIONS = {
   'Generate a code': 'Generating Code...',
   'Debug a code': 'Debugging Code...',
   'Enhance a code': 'Enhancing Code...',
   'Code Insight': 'Analyzing Code...',
   'Unit Testing': 'Unit Testing Code...',
   'Shift UI Design into Code': 'Shifting UI Design into Code...',
-};
+} as const satisfies Record<OperationTitle, string>;
 
+/** The caption for an operation's loader; any other title (the quiz's) gets the quiz caption. */
 export function loaderCaption(operationTitle: string): string {
   return Object.hasOwn(CAPTIONS, operationTitle)
-    ? (CAPTIONS[operationTitle] as string)
+    ? CAPTIONS[operationTitle as OperationTitle]
     : 'Generating your Quizz...';
 }
 

@@ -21,13 +21,17 @@ export type HeaderProps = {
   titleStyle?: StyleProp<TextStyle>;
 };
 
-/** The common screen header: a bar on the header picture, an optional back arrow, the title. */
+/**
+ * The common screen header: a bar on the header picture, an optional back
+ * arrow, the title. The bar is its share of the screen tall, and taller when
+ * a large system font needs it.
+ */
 export function Header({ title, back = false, heightPercent = 9, titleStyle }: HeaderProps) {
   const navigation = useNavigation();
   return (
     <PictureBackground
       source={HEADER_BACKGROUND}
-      style={[styles.bar, { height: hp(heightPercent) }]}
+      style={[styles.bar, { minHeight: hp(heightPercent) }]}
     >
       {back && (
         <Pressable
@@ -48,6 +52,7 @@ export function Header({ title, back = false, heightPercent = 9, titleStyle }: H
           style={[styles.title, titleStyle]}
           accessibilityRole="header"
           numberOfLines={1}
+          adjustsFontSizeToFit
         />
       </View>
     </PictureBackground>

@@ -15,6 +15,11 @@ export type PictureBackgroundProps = {
   source: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /**
+   * What the picture says, for a picture that carries words of its own; a
+   * picture without a label is decoration, left out for screen readers.
+   */
+  label?: string;
 };
 
 /**
@@ -22,7 +27,7 @@ export type PictureBackgroundProps = {
  * pictures are painted on. The picture joins in the frame after the first, so
  * the texts and controls on it show without waiting for it to be drawn.
  */
-export function PictureBackground({ source, style, children }: PictureBackgroundProps) {
+export function PictureBackground({ source, style, children, label }: PictureBackgroundProps) {
   const withPicture = useAfterFirstFrame();
   return (
     <View style={[styles.base, style]}>
@@ -31,8 +36,9 @@ export function PictureBackground({ source, style, children }: PictureBackground
           source={source}
           resizeMode="cover"
           style={styles.picture}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          {...(label === undefined
+            ? { accessibilityElementsHidden: true, importantForAccessibility: 'no' as const }
+            : { accessible: true, role: 'img' as const, accessibilityLabel: label })}
           testID="picture-background"
         />
       )}

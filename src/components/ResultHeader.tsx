@@ -24,6 +24,14 @@ const SAVE_ICON = require('../assets/Images/homepageicon/Headericons/Save.png');
 const SHARE_ICON = require('../assets/Images/homepageicon/Headericons/share.png');
 const COPY_ICON = require('../assets/Images/homepageicon/Headericons/copy.png');
 
+/** The back control's name: the title it shows, then what it does. */
+export const RESULT_BACK_LABEL = 'Result, go back';
+/**
+ * The bar keeps its share of the screen with the buttons in one row; their
+ * texts grow with the system font this far.
+ */
+export const HEADER_TEXT_MAX_SCALE = 1.3;
+
 export type ResultHeaderProps = {
   handleCopy?: () => void;
   handleEditCode?: () => void;
@@ -58,12 +66,18 @@ export const ResultHeader = memo(function ResultHeader({
       <Pressable
         onPress={confirmation.ask}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={RESULT_BACK_LABEL}
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Picture source={BACK_ARROW} shown={pictures} style={styles.arrow} />
-        <MyText title="Result" h1 color={COLORS.textOnDark} style={styles.title} />
+        <MyText
+          title="Result"
+          h1
+          color={COLORS.textOnDark}
+          style={styles.title}
+          maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+        />
       </Pressable>
       <View style={styles.actions}>
         {canEdit && (
@@ -92,7 +106,13 @@ export const ResultHeader = memo(function ResultHeader({
             accessibilityLabel="Publish Post"
             style={({ pressed }) => [styles.post, pressed && styles.pressed]}
           >
-            <MyText title="Publish Post" h5 bold color={COLORS.text} />
+            <MyText
+              title="Publish Post"
+              h5
+              bold
+              color={COLORS.text}
+              maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+            />
           </Pressable>
         )}
       </View>
@@ -129,7 +149,13 @@ function HeaderAction({ icon, label, onPress, picture }: HeaderActionProps) {
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Picture source={icon} shown={picture} style={styles.icon} />
-      <MyText title={label} h5 color={COLORS.textOnDark} style={styles.label} />
+      <MyText
+        title={label}
+        h5
+        color={COLORS.textOnDark}
+        style={styles.label}
+        maxFontSizeMultiplier={HEADER_TEXT_MAX_SCALE}
+      />
     </Pressable>
   );
 }
@@ -137,7 +163,7 @@ function HeaderAction({ icon, label, onPress, picture }: HeaderActionProps) {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: hp(8),
+    minHeight: hp(8),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,14 +1,8 @@
-import { Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-import type { StyledToken } from './tokens';
+import type { CodeRowProps } from './CodeRow.types';
 
-export type CodeRowProps = {
-  pieces: readonly StyledToken[];
-  /** The row's font and line height. */
-  mono: TextStyle;
-  /** The colour of text without a colour of its own. */
-  plain: TextStyle;
-};
+export type { CodeRowProps } from './CodeRow.types';
 
 /**
  * One row of the code view: a selectable text with a nested text for each

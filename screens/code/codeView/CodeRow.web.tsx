@@ -1,7 +1,7 @@
 import { createElement, type CSSProperties } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { CodeRowProps } from './CodeRow';
+import type { CodeRowProps } from './CodeRow.types';
 
 // In the browser a row is a plain <div> and each run of colour a <span> in
 // it. As Texts, every row and run would be a component with its own layout,

@@ -31,6 +31,21 @@ describe('CodeView', () => {
     expect(colourOf('"x"')).toBe(STRING);
   });
 
+  it('is a named region the keyboard reaches; screen readers skip its line numbers', () => {
+    render(<CodeView code={'a = 1\nb = 2'} language="phyton" />);
+    const region = screen.getByTestId('code-view');
+    expect([region.props.role, region.props['aria-label'], region.props.focusable]).toEqual([
+      'region',
+      'Code',
+      true,
+    ]);
+    // Hidden gutters are left out of what a screen reader is given.
+    expect(screen.queryAllByTestId('code-view-gutter')).toEqual([]);
+    const gutters = screen.getAllByTestId('code-view-gutter', { includeHiddenElements: true });
+    expect(gutters.map((g) => g.props['aria-hidden'])).toEqual([true]);
+    expect(screen.getByText('a = 1')).toBeOnTheScreen();
+  });
+
   it('wraps a long line onto rows whose gutter stays empty after the first', () => {
     const long = `x = ${'1 + '.repeat(60)}1`;
     render(<CodeView code={`${long}\ny = 2`} language="r" />);

@@ -348,6 +348,10 @@ export function CodeView({ code, language }: CodeViewProps) {
       )}
       <ScrollView
         testID="code-view"
+        // A keyboard reaches the code and scrolls it with the arrow keys.
+        focusable
+        role="region"
+        aria-label="Code"
         style={styles.list}
         onLayout={onListLayout}
         onScroll={onScroll}
@@ -433,8 +437,10 @@ const CodeBlock = memo(function CodeBlock({
       <Text
         style={[metrics.mono, styles.gutter, { width: gutterWidth }]}
         allowFontScaling={false}
+        // Screen readers read the code, not a run of line numbers before it.
+        aria-hidden
         accessibilityElementsHidden
-        importantForAccessibility="no"
+        importantForAccessibility="no-hide-descendants"
         selectable={false}
         testID="code-view-gutter"
       >

@@ -1,0 +1,35 @@
+import { bestInk, contrastRatio } from './contrast';
+import { MyColor, NAVY } from './MyColor';
+
+const WHITE = '#FFFFFF';
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#fff', '#FFFFFF', 1],
+    [WHITE, MyColor.drakskyblue, 2.84],
+    [WHITE, '#2196F3', 3.12],
+    [WHITE, '#808080', 3.95],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it('refuses what is not a #RRGGBB colour', () => {
+    expect(() => contrastRatio('grey', WHITE)).toThrow('Not a #RRGGBB colour: grey');
+  });
+});
+
+describe('bestInk on the popular tiles', () => {
+  it.each([
+    ['lightskyblue', NAVY],
+    ['darkblue', WHITE],
+    ['yellow', NAVY],
+    ['drakskyblue', NAVY],
+    ['orange', NAVY],
+  ] as const)('on %s it is %s, at 4.5:1 or more', (name, ink) => {
+    const fill = MyColor[name];
+    expect(bestInk(fill, [NAVY, WHITE])).toBe(ink);
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+});

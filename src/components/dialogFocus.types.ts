@@ -1,0 +1,2 @@
+/** What takes the focus: a pressable, a view. */
+export type Focusable = { focus: () => void };
