@@ -7,7 +7,8 @@
 //   node bench/profile.mjs start               cold start to "All Languages"
 //   node bench/profile.mjs interview SQL       tap to the answer screen painted
 //   node bench/profile.mjs code 5000           reply to first lines, then scroll
-//   node bench/profile.mjs open 5000           reply to first lines only
+//   node bench/profile.mjs open 5000           the reply's arrival to its first lines only
+//   node bench/profile.mjs type 1024           three keys typed into a 1,024 KB paste on the prompt
 //   node bench/profile.mjs start baseline      the same scene in the baseline app
 //   node bench/profile.mjs modules             which modules run before the first screen
 //
@@ -16,7 +17,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, codeReply, launch, startServer } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, codeReply, launch, paste, startServer } from './lib/browser.mjs';
+import { pastedCode } from './lib/screening.mjs';
 import { lineOwners, packageOf, readMap } from './lib/sourcemap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +26,7 @@ const [scene = 'start', arg, which = 'app'] = process.argv.slice(2);
 const sideName = arg === 'baseline' ? 'baseline' : which;
 const dist = join(root, 'bench', 'results', 'build', `${sideName}-web`);
 const port = Number(process.env.BENCH_PORT ?? 8807);
+const REPLY_DELAY_MS = 2500;
 
 /** Maps a (url, line, column) of the bundle to its original source file. */
 function sourceLookup() {
@@ -136,15 +139,40 @@ async function main() {
     }
     if (scene === 'code' || scene === 'open') {
       const lines = Number(arg ?? 5000);
+      // The reply waits, so that the open profile holds only the work after it arrived.
       await server.script({
         path: 'generateCode',
         body: { code: codeReply(lines), explanation: 'x' },
+        delayMs: scene === 'open' ? REPLY_DELAY_MS : 0,
       });
+      if (sideName === 'baseline') {
+        await page.getByRole('tab', { name: /Settings/ }).click();
+      } else {
+        await page.getByText('JavaScript', { exact: true }).first().click();
+        await page.getByText('Generate a code', { exact: true }).first().click();
+        await page.getByRole('textbox').first().fill('A module');
+      }
+    }
+    const openReply = () =>
+      sideName === 'baseline'
+        ? page.getByRole('button', { name: 'Show a reply' }).click()
+        : page.getByText('Continue', { exact: true }).first().click();
+    if (scene === 'type' && sideName === 'baseline') {
+      await page.getByRole('tab', { name: /Settings/ }).click();
+      await page.getByRole('button', { name: 'Show a text box' }).click();
+    } else if (scene === 'type') {
       await page.getByText('JavaScript', { exact: true }).first().click();
       await page.getByText('Generate a code', { exact: true }).first().click();
-      await page.getByRole('textbox').first().fill('A module');
+    }
+    if (scene === 'type') {
+      await paste(page.getByRole('textbox').first(), pastedCode(Number(arg ?? 1024) * 1024));
+      await page.waitForTimeout(1000);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (scene === 'open') {
+      await openReply();
+      await page.waitForTimeout(REPLY_DELAY_MS - 300);
+    }
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -159,11 +187,15 @@ async function main() {
       await page.waitForFunction(() => document.body.textContent.includes('17. '), null, {
         timeout: 60_000,
       });
+    } else if (scene === 'type') {
+      for (const key of 'abc') {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(200);
+      }
     } else if (scene === 'open') {
-      await page.getByText('Continue', { exact: true }).first().click();
       await textShown('benchFirstLine');
     } else if (scene === 'code') {
-      await page.getByText('Continue', { exact: true }).first().click();
+      await openReply();
       await textShown('benchFirstLine');
       await page.evaluate(async () => {
         const scroller = [...document.querySelectorAll('div')].find(

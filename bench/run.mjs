@@ -5,13 +5,16 @@
 // writes the figures to bench/results/.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only start,code  some parts (bundle, start, code, screening, interview, backend)
+//   npm run bench -- --only start,code  some parts (bundle, start, code, typing, screening, interview, backend)
 //   npm run bench -- --reuse            keep the exports of the last run
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
 // baseline, the three after those the backend's fake model, the backend and
-// its bare yardstick (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its load runs); BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS (default
-// 15) and BENCH_CODE_RUNS (default 3) set the number of runs per side.
+// its bare yardstick (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its
+// load runs); BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS
+// (default 15), BENCH_CODE_RUNS (default 3) and BENCH_TYPING_RUNS (default 3)
+// set the number of runs per side. Cold start and the answer screens run
+// BENCH_ROUNDS (default 3) rounds, and meet their goals only in every round.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,11 +26,12 @@ import {
   benchCodeView,
   benchColdStart,
   benchInterview,
+  benchPromptTyping,
   launch,
   startServer,
 } from './lib/browser.mjs';
 import { benchBackend } from './lib/backend.mjs';
-import { benchScreening } from './lib/screening.mjs';
+import { benchScreening, pastedCode } from './lib/screening.mjs';
 import { bundleSizes, exportBuild, packageBytes } from './lib/sizes.mjs';
 import { printReport } from './lib/report.mjs';
 import { importTs } from './lib/tsload.mjs';
@@ -38,6 +42,8 @@ const builds = join(results, 'build');
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 3));
+const typingRuns = Math.max(3, Number(process.env.BENCH_TYPING_RUNS ?? 3));
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 // One frame is a small margin against this machine's noise: more runs.
 const interviewRuns = Math.max(runs, Number(process.env.BENCH_INTERVIEW_RUNS ?? 15));
 
@@ -85,9 +91,11 @@ async function main() {
     runs,
     interviewRuns,
     codeRuns,
+    typingRuns,
+    rounds,
     codeSizes: CODE_SIZES,
   };
-  const needsBrowser = wants('start') || wants('code') || wants('interview');
+  const needsBrowser = ['start', 'code', 'typing', 'interview'].some(wants);
   if (!reuse && (wants('bundle') || needsBrowser)) await exportAll();
 
   if (wants('bundle')) {
@@ -127,16 +135,42 @@ async function main() {
     const browser = await launch();
     try {
       if (wants('start')) {
-        console.log(`cold start: ${runs} runs each, alternating`);
-        report.start = await benchColdStart(browser, urls, runs);
+        const list = [];
+        for (let round = 1; round <= rounds; round++) {
+          console.log(`cold start, round ${round} of ${rounds}: ${runs} runs each, alternating`);
+          const result = await benchColdStart(browser, urls, runs);
+          if (!result.available) {
+            report.start = result;
+            break;
+          }
+          list.push(result);
+        }
+        report.start ??= { available: true, rounds: list };
       }
       if (wants('interview')) {
-        console.log(`interview answer screens: ${interviewRuns} runs each`);
-        report.interview = await benchInterview(browser, urls, records, interviewRuns);
+        const byTitle = {};
+        for (let round = 1; round <= rounds; round++) {
+          console.log(
+            `interview answer screens, round ${round} of ${rounds}: ${interviewRuns} runs each`,
+          );
+          const result = await benchInterview(browser, urls, records, interviewRuns);
+          for (const [title, r] of Object.entries(result)) {
+            if (!r.available) byTitle[title] = r;
+            else if (byTitle[title]?.available !== false) {
+              byTitle[title] ??= { available: true, texts: r.texts, rounds: [] };
+              byTitle[title].rounds.push(r);
+            }
+          }
+        }
+        report.interview = byTitle;
       }
       if (wants('code')) {
         console.log(`code view: ${codeRuns} runs per size and side`);
         report.code = await benchCodeView(browser, servers, codeRuns);
+      }
+      if (wants('typing')) {
+        console.log(`typing into long pastes: ${typingRuns} runs per size and side`);
+        report.typing = await benchPromptTyping(browser, urls, typingRuns, pastedCode);
       }
     } finally {
       await browser.close();

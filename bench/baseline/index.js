@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -64,8 +64,13 @@ function PlainTexts({ route }) {
   );
 }
 
-// Yardstick for the code view: the reply's code as one plain Text.
+// Yardstick for the code view: the reply's code as one plain Text, in the
+// code view's font, line height and column width (the window less its
+// margins and a gutter for the line numbers), so both hold as many rows.
+const CODE_TEXT = { fontFamily: 'monospace', fontSize: 13, lineHeight: 20 };
+
 function PlainCode() {
+  const { width } = useWindowDimensions();
   const [code, setCode] = useState(undefined);
   useEffect(() => {
     fetch('/generateCode', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
@@ -74,10 +79,30 @@ function PlainCode() {
       .catch(() => setCode('failed'));
   }, []);
   if (code === undefined) return <Empty route={{ name: 'Loading' }} />;
+  const gutter = String(code.split('\n').length).length * 7.8 + 10;
   return (
     <ScrollView>
-      <Text>{code}</Text>
+      <Text style={[CODE_TEXT, { marginLeft: gutter, width: width * 0.92 - 20 - gutter }]}>
+        {code}
+      </Text>
     </ScrollView>
+  );
+}
+
+// Yardstick for typing into a long text: a plain multi-line text box of the
+// prompt's size that keeps its own text and hands each change to a ref.
+function PlainTextBox() {
+  const { width } = useWindowDimensions();
+  const text = useRef('');
+  return (
+    <View style={centred}>
+      <TextInput
+        multiline
+        accessibilityLabel="Plain text box"
+        onChangeText={(value) => (text.current = value)}
+        style={{ width: width * 0.9, height: width * 0.7, borderWidth: 1, padding: 14 }}
+      />
+    </View>
   );
 }
 
@@ -88,6 +113,10 @@ function SettingsScreen({ navigation }) {
         label="Show a reply"
         onPress={() => navigation.navigate('Home', { screen: 'PlainCode' })}
       />
+      <Link
+        label="Show a text box"
+        onPress={() => navigation.navigate('Home', { screen: 'PlainTextBox' })}
+      />
     </View>
   );
 }
@@ -97,6 +126,7 @@ function HomeStack() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Ready" component={Empty} />
       <Stack.Screen name="PlainCode" component={PlainCode} />
+      <Stack.Screen name="PlainTextBox" component={PlainTextBox} />
     </Stack.Navigator>
   );
 }

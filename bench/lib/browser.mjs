@@ -84,6 +84,20 @@ function probe(startNeedle) {
     // no long-task timing in this browser
   }
   addEventListener('pointerdown', () => (input.at = performance.now()), true);
+  // Each key press: from the key's event (queueing included) to the paint of
+  // the frame after its input was handled.
+  const keys = [];
+  addEventListener('keydown', (event) => keys.push({ down: event.timeStamp }), true);
+  addEventListener(
+    'input',
+    () => {
+      const key = keys.at(-1);
+      if (!key || key.input !== undefined) return;
+      key.input = performance.now();
+      afterPaint((at) => (key.painted = at), false);
+    },
+    true,
+  );
   // A message posted from a frame's animation callback arrives once that
   // frame has been painted; outside a frame, the next frame is waited for.
   const afterPaint = (done, inFrame) => {
@@ -124,7 +138,7 @@ function probe(startNeedle) {
     longTasks
       .filter(([start, duration]) => start + duration > from && start < to)
       .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
-  window.__bench = { watch, mark, input, longestSince };
+  window.__bench = { watch, mark, input, longestSince, keys };
   if (startNeedle) watch(startNeedle);
 }
 
@@ -170,7 +184,7 @@ async function openPage(browser, url, startNeedle, timeout = STEP_TIMEOUT) {
   page.setDefaultTimeout(timeout);
   const cdp = await context.newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { page, context, throttle };
+  return { page, context, throttle, cdp };
 }
 
 const median = (values) => {
@@ -249,7 +263,9 @@ export async function benchColdStart(browser, urls, runs) {
 
 // ---- code view ---------------------------------------------------------------
 
-export const CODE_SIZES = [200, 1000, 5000];
+export const CODE_SIZES = [200, 1000, 5000, 20000];
+/** The size at which typing in edit mode is timed. */
+export const EDIT_LINES = 5000;
 const FIRST = 'benchFirstLine';
 const LAST = 'benchLastLine';
 
@@ -273,11 +289,12 @@ export function codeReply(lines) {
 }
 
 /**
- * In the page: scrolls the scroller holding the first line to the end, a
- * screen's height each frame: far faster than a hard fling, so every frame
- * brings a screenful of rows the view has not drawn yet.
+ * In the page: scrolls the scroller holding the first line to the end, 600
+ * px (a screenful of code) each frame on either side: far faster than a hard
+ * fling, so every frame brings a screenful of rows the view has not drawn yet.
  */
 async function scrollToEnd({ first, last }) {
+  const SCROLL_STEP = 600;
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let node = walker.nextNode();
   while (node && !node.data.includes(first)) node = walker.nextNode();
@@ -293,16 +310,17 @@ async function scrollToEnd({ first, last }) {
     const step = (now) => {
       worstFrame = Math.max(worstFrame, now - lastFrame);
       lastFrame = now;
-      scroller.scrollTop += scroller.clientHeight;
+      scroller.scrollTop += SCROLL_STEP;
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
-  // A list that renders as it goes may still be adding its last lines.
+  // A list that renders as it goes may still be adding its last lines: looked
+  // for in every frame, as the first lines are.
   while (!document.body.textContent.includes(last) && performance.now() - start < 60_000) {
     scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((done) => setTimeout(done, 100));
+    await new Promise((done) => requestAnimationFrame(done));
   }
   const reached = performance.now();
   await new Promise((done) => setTimeout(done, 300));
@@ -323,12 +341,23 @@ async function replyArrived(page) {
   });
 }
 
-async function openCodeView(page, throttle, server, lines, open) {
+/** The JS heap in use once garbage is collected, in bytes. */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+// After the first lines, the view may still be finishing its opening work.
+const SETTLE_MS = 1500;
+
+async function openCodeView({ page, throttle, cdp }, server, lines, open) {
   await server.reset();
   await server.script({
     path: 'generateCode',
     body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
   });
+  await page.waitForTimeout(300);
+  const heapBefore = await heapUsed(cdp);
   await throttle(CPU_SLOWDOWN);
   await page.evaluate((n) => window.__bench.watch(n), FIRST);
   await open();
@@ -339,25 +368,37 @@ async function openCodeView(page, throttle, server, lines, open) {
     ([from, to]) => window.__bench.longestSince(from, to),
     [arrived, shown],
   );
+  await page.waitForTimeout(SETTLE_MS);
+  // What opening the reply added to the heap: the page's own code and the
+  // screens before it are the same before and after.
+  const heapGrowth = (await heapUsed(cdp)) - heapBefore;
   const scroll = await page.evaluate(scrollToEnd, { first: FIRST, last: LAST });
   if (scroll.error) throw new Error(scroll.error);
-  return { firstLines: shown - arrived, openLongest, scroll };
+  return { firstLines: shown - arrived, openLongest, heapGrowth, scroll };
 }
 
-async function appCodeView(browser, server, lines, timeout) {
-  const { page, context, throttle } = await openPage(browser, server.url, null, timeout);
+/** Opens the prompt screen of "Generate a code" in JavaScript. */
+async function appPrompt(page, url, timeout) {
+  await page.goto(url);
+  await tapText(page, 'JavaScript', timeout);
+  await tapText(page, 'Generate a code', timeout);
+  const box = page.getByRole('textbox').first();
+  await box.waitFor({ timeout: timeout ?? STEP_TIMEOUT });
+  return box;
+}
+
+async function appCodeView(browser, server, lines, timeout, withEdit = true) {
+  const opened = await openPage(browser, server.url, null, timeout);
   try {
-    await page.goto(server.url);
-    await tapText(page, 'JavaScript', timeout);
-    await tapText(page, 'Generate a code', timeout);
-    await page.getByRole('textbox').first().fill('A module that keeps the small items');
-    const result = await openCodeView(page, throttle, server, lines, () =>
-      tapText(page, 'Continue', timeout),
+    const box = await appPrompt(opened.page, server.url, timeout);
+    await box.fill('A module that keeps the small items');
+    const result = await openCodeView(opened, server, lines, () =>
+      tapText(opened.page, 'Continue', timeout),
     );
-    result.edit = await editKeystrokes(page);
+    if (withEdit) result.edit = await editKeystrokes(opened.page);
     return result;
   } finally {
-    await context.close();
+    await opened.context.close();
   }
 }
 
@@ -367,33 +408,67 @@ async function editKeystrokes(page) {
     await tapText(page, 'Edit', 5_000);
     const box = page.getByRole('textbox').first();
     await box.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    const from = await page.evaluate(() => performance.now());
-    await page.keyboard.type('abcdefghij', { delay: 50 });
-    await page.waitForTimeout(500);
-    return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
+    return await typeInBox(page, box);
   } catch (error) {
     return { error: String(error).split('\n')[0] };
   }
 }
 
-async function baselineCodeView(browser, server, lines) {
-  const { page, context, throttle } = await openPage(browser, server.url);
+/** Longest task while typing at the start of `box`, a key every 50 ms. */
+async function typeInBox(page, box) {
+  await page.waitForTimeout(500);
+  await box.evaluate((el) => {
+    el.focus();
+    el.setSelectionRange(0, 0);
+  });
+  const from = await page.evaluate(() => performance.now());
+  await page.keyboard.type('abcdefghij', { delay: 50 });
+  await page.waitForTimeout(500);
+  return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
+}
+
+/** The baseline's plain text box, on screen. */
+async function baselineTextBox(page, url) {
+  await page.goto(url);
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await page.getByRole('button', { name: 'Show a text box' }).click();
+  const box = page.getByRole('textbox').first();
+  await box.waitFor();
+  return box;
+}
+
+/** The same keys typed into a plain text box holding the same code. */
+async function baselineEditKeystrokes(browser, url, lines) {
+  const opened = await openPage(browser, url);
   try {
-    await page.goto(server.url);
-    await page.getByRole('tab', { name: /Settings/ }).click();
-    return await openCodeView(page, throttle, server, lines, () =>
-      page.getByRole('button', { name: 'Show a reply' }).click(),
+    const box = await baselineTextBox(opened.page, url);
+    await paste(box, codeReply(lines));
+    await opened.throttle(CPU_SLOWDOWN);
+    return await typeInBox(opened.page, box);
+  } catch (error) {
+    return { error: String(error).split('\n')[0] };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+async function baselineCodeView(browser, server, lines) {
+  const opened = await openPage(browser, server.url);
+  try {
+    await opened.page.goto(server.url);
+    await opened.page.getByRole('tab', { name: /Settings/ }).click();
+    return await openCodeView(opened, server, lines, () =>
+      opened.page.getByRole('button', { name: 'Show a reply' }).click(),
     );
   } finally {
-    await context.close();
+    await opened.context.close();
   }
 }
 
 export async function benchCodeView(browser, servers, runs) {
   const probeLines = 200;
   try {
-    await appCodeView(browser, servers.app, probeLines, PROBE_TIMEOUT);
+    await appCodeView(browser, servers.app, probeLines, PROBE_TIMEOUT, false);
   } catch (error) {
     return {
       available: false,
@@ -402,31 +477,155 @@ export async function benchCodeView(browser, servers, runs) {
   }
   const sizes = {};
   for (const lines of CODE_SIZES) {
-    const samples = await alternate(runs, (side) =>
-      side === 'app'
-        ? appCodeView(browser, servers.app, lines)
-        : baselineCodeView(browser, servers.baseline, lines),
-    );
+    const samples = await alternate(runs, async (side) => {
+      if (side === 'app')
+        return appCodeView(browser, servers.app, lines, undefined, lines === EDIT_LINES);
+      const result = await baselineCodeView(browser, servers.baseline, lines);
+      if (lines === EDIT_LINES)
+        result.edit = await baselineEditKeystrokes(browser, servers.baseline.url, lines);
+      return result;
+    });
     const pick = (side, read) => median(samples[side].map(read).filter((v) => v !== undefined));
+    const ratio = (read) =>
+      median(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
     sizes[lines] = {
       samples,
+      // Each app run against the baseline run beside it.
+      ratios: {
+        firstLines: ratio((s) => s.firstLines),
+        scrollMs: ratio((s) => s.scroll.ms),
+        heapGrowth: ratio((s) => s.heapGrowth),
+      },
       app: {
+        heapGrowth: pick('app', (s) => s.heapGrowth),
+        editErrors: samples.app.filter((s) => s.edit?.error).map((s) => s.edit.error),
         firstLines: pick('app', (s) => s.firstLines),
         openLongest: pick('app', (s) => s.openLongest),
         scrollMs: pick('app', (s) => s.scroll.ms),
         scrollLongest: Math.max(...samples.app.map((s) => s.scroll.longest)),
         scrollWorstFrame: pick('app', (s) => s.scroll.worstFrame),
         reachedEnd: samples.app.every((s) => s.scroll.reachedEnd),
-        editLongest: pick('app', (s) => s.edit?.longest),
+        editLongest:
+          lines === EDIT_LINES
+            ? Math.max(...samples.app.map((s) => s.edit?.longest ?? NaN))
+            : undefined,
       },
       baseline: {
+        heapGrowth: pick('baseline', (s) => s.heapGrowth),
         firstLines: pick('baseline', (s) => s.firstLines),
         openLongest: pick('baseline', (s) => s.openLongest),
         scrollMs: pick('baseline', (s) => s.scroll.ms),
         scrollLongest: Math.max(...samples.baseline.map((s) => s.scroll.longest)),
         scrollWorstFrame: pick('baseline', (s) => s.scroll.worstFrame),
         reachedEnd: samples.baseline.every((s) => s.scroll.reachedEnd),
+        editLongest:
+          lines === EDIT_LINES
+            ? Math.max(...samples.baseline.map((s) => s.edit?.longest ?? NaN))
+            : undefined,
       },
+    };
+  }
+  return { available: true, sizes };
+}
+
+// ---- typing into a long paste ----------------------------------------------
+
+export const PASTE_SIZES = [
+  ['100 KB', 100 * 1024],
+  ['1 MB', 1024 * 1024],
+];
+const TYPED = 'abcde';
+
+/** Puts `text` into the text box as one change, as a paste does, the caret after it. */
+export function paste(box, text) {
+  return box.evaluate((el, value) => {
+    el.focus();
+    const proto = Object.getPrototypeOf(el);
+    Object.getOwnPropertyDescriptor(proto, 'value').set.call(el, value);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.setSelectionRange(value.length, value.length);
+  }, text);
+}
+
+/**
+ * Pastes `text` into `box` at full speed, then types a few keys under the
+ * slowdown, one at a time once the last one is painted: each key's time from
+ * its event to the paint after it, and the longest task meanwhile.
+ */
+async function typeAfterPaste({ page, throttle }, box, text) {
+  await paste(box, text);
+  await page.waitForTimeout(800);
+  await throttle(CPU_SLOWDOWN);
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => {
+    window.__bench.keys.length = 0;
+    return performance.now();
+  });
+  for (const key of TYPED) {
+    await page.keyboard.press(key);
+    await page.waitForFunction(() => window.__bench.keys.at(-1)?.painted !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  const typed = await page.evaluate(
+    (t) => ({
+      latencies: window.__bench.keys.map((k) => k.painted - k.down),
+      longest: window.__bench.longestSince(t),
+    }),
+    from,
+  );
+  if (typed.latencies.length !== TYPED.length)
+    throw new Error(`${typed.latencies.length} of ${TYPED.length} keys reached the text box`);
+  return { key: median(typed.latencies), longest: typed.longest };
+}
+
+async function appTyping(browser, url, text, timeout) {
+  const opened = await openPage(browser, url, null, timeout);
+  try {
+    return await typeAfterPaste(opened, await appPrompt(opened.page, url, timeout), text);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+async function baselineTyping(browser, url, text) {
+  const opened = await openPage(browser, url);
+  try {
+    const box = await baselineTextBox(opened.page, url);
+    return await typeAfterPaste(opened, box, text);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Typing into the prompt holding a long paste, against a plain text box holding the same. */
+export async function benchPromptTyping(browser, urls, runs, pastedCode) {
+  try {
+    await appTyping(browser, urls.app, 'A short request', PROBE_TIMEOUT);
+  } catch (error) {
+    return {
+      available: false,
+      reason: `the prompt cannot be reached yet (${String(error.message).split('\n')[0]})`,
+    };
+  }
+  const sizes = {};
+  for (const [label, bytes] of PASTE_SIZES) {
+    const text = pastedCode(bytes);
+    const samples = await alternate(runs, (side) =>
+      side === 'app'
+        ? appTyping(browser, urls.app, text)
+        : baselineTyping(browser, urls.baseline, text),
+    );
+    sizes[label] = {
+      samples,
+      app: median(samples.app.map((s) => s.key)),
+      baseline: median(samples.baseline.map((s) => s.key)),
+      appLongest: Math.max(...samples.app.map((s) => s.longest)),
+      baselineLongest: Math.max(...samples.baseline.map((s) => s.longest)),
+      ratio: median(samples.app.map((s, i) => s.key / samples.baseline[i].key)),
     };
   }
   return { available: true, sizes };

@@ -6,7 +6,8 @@ const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : `${val
 const msFine = (value) => `${value.toFixed(2)} ms`;
 const times = (ratio) => `${ratio.toFixed(2)}x`;
 // Long-task timing reports only tasks of 50 ms and more.
-const task = (value) => (value === undefined ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms');
+const task = (value) =>
+  value === undefined || Number.isNaN(value) ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms';
 const us = (value) => `${value.toFixed(2)} µs/KB`;
 
 function row(figure, app, baseline, compare, goal, met) {
@@ -67,8 +68,8 @@ function bundleRows(bundle) {
       kb(android.app.raw),
       kb(android.baseline.raw),
       times(android.app.raw / android.baseline.raw),
-      '≤ 2.5x',
-      android.app.raw / android.baseline.raw <= 2.5,
+      '≤ 1.5x',
+      android.app.raw / android.baseline.raw <= 1.5,
     ),
     row(
       'Android Hermes bundle, gzip',
@@ -80,37 +81,51 @@ function bundleRows(bundle) {
   return rows;
 }
 
+// Goals judged in every round count as met only when every round meets them.
+const rounds = (list, show) => list.map(show).join(' / ');
+
 function startRows(start, runs) {
-  const figure = `Cold start to first screen (median of ${runs})`;
+  const figure = `Cold start to first screen (median of ${runs}, per round)`;
+  const goal = '≤ 1.15x';
   if (!start) return [];
-  if (!start.available) return [unavailable(figure, '≤ 1.3x', start.reason)];
-  const ratio = start.ratio;
-  return [row(figure, ms(start.app), ms(start.baseline), times(ratio), '≤ 1.3x', ratio <= 1.3)];
+  if (!start.available) return [unavailable(figure, goal, start.reason)];
+  const { rounds: list } = start;
+  return [
+    row(
+      `${figure}, ${list.length} round${list.length > 1 ? 's' : ''}`,
+      rounds(list, (r) => ms(r.app)),
+      rounds(list, (r) => ms(r.baseline)),
+      rounds(list, (r) => times(r.ratio)),
+      goal,
+      list.every((r) => r.ratio <= 1.15),
+    ),
+  ];
 }
+
+const CODE_FIRST_GOAL = 1.2;
+const CODE_SCROLL_GOAL = 1.3;
+const HEAP_GOAL = 1.5;
+const HEAP_LINES = 20000;
+const EDIT_LINES = 5000;
+const mbFine = (bytes) => (bytes === undefined ? '-' : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
 
 function codeRows(code, sizes) {
   if (!code) return [];
   if (!code.available)
     return [
-      unavailable('Code view, 5,000 lines: first lines after the reply', '≤ 300 ms', code.reason),
-      unavailable(
-        'Code view, 5,000 lines: longest task scrolling to the end',
-        '≤ 50 ms',
-        code.reason,
-      ),
+      unavailable('Code view: first lines after the reply', `≤ ${CODE_FIRST_GOAL}x`, code.reason),
     ];
   return sizes.flatMap((lines) => {
-    const { app, baseline } = code.sizes[lines];
-    const big = lines === 5000;
+    const { app, baseline, ratios } = code.sizes[lines];
     const label = `Code view, ${lines.toLocaleString('en')} lines`;
-    return [
+    const out = [
       row(
         `${label}: first lines after the reply`,
         ms(app.firstLines),
         ms(baseline.firstLines),
-        times(app.firstLines / baseline.firstLines),
-        big ? '≤ 300 ms' : undefined,
-        app.firstLines <= 300,
+        times(ratios.firstLines),
+        `≤ ${CODE_FIRST_GOAL}x`,
+        ratios.firstLines <= CODE_FIRST_GOAL,
       ),
       row(
         `${label}: longest task while opening`,
@@ -122,19 +137,66 @@ function codeRows(code, sizes) {
         `${label}: scrolling to the end`,
         ms(app.scrollMs),
         ms(baseline.scrollMs),
-        app.reachedEnd ? '' : 'end not reached',
+        app.reachedEnd ? times(ratios.scrollMs) : 'end not reached',
+        `≤ ${CODE_SCROLL_GOAL}x`,
+        app.reachedEnd && ratios.scrollMs <= CODE_SCROLL_GOAL,
       ),
       row(
         `${label}: longest task scrolling`,
         task(app.scrollLongest),
         task(baseline.scrollLongest),
         '',
-        big ? '≤ 50 ms' : undefined,
-        app.scrollLongest <= 50 && app.reachedEnd,
+        'none ≥ 50 ms',
+        app.scrollLongest < 50 && app.reachedEnd,
       ),
-      row(`${label}: longest task typing in edit mode`, task(app.editLongest), '-', ''),
+      row(
+        `${label}: JS heap added by opening`,
+        mbFine(app.heapGrowth),
+        mbFine(baseline.heapGrowth),
+        times(ratios.heapGrowth),
+        lines === HEAP_LINES ? `≤ ${HEAP_GOAL}x` : undefined,
+        ratios.heapGrowth <= HEAP_GOAL,
+      ),
     ];
+    if (lines === EDIT_LINES)
+      out.push(
+        row(
+          `${label}: longest task typing in edit mode`,
+          app.editErrors?.length ? `failed: ${app.editErrors[0]}` : task(app.editLongest),
+          // The plain text box holding the same code: what typing costs in the browser itself.
+          task(baseline.editLongest),
+          '',
+          'none ≥ 50 ms',
+          !app.editErrors?.length && app.editLongest < 50,
+        ),
+      );
+    return out;
   });
+}
+
+const TYPING_GOAL = 1.2;
+
+function typingRows(typing) {
+  if (!typing) return [];
+  const goal = `≤ ${TYPING_GOAL}x`;
+  if (!typing.available)
+    return [unavailable('Prompt: a key typed into a paste', goal, typing.reason)];
+  return Object.entries(typing.sizes).flatMap(([label, r]) => [
+    row(
+      `Prompt holding a ${label} paste: a key to its paint, against a plain text box`,
+      ms(r.app),
+      ms(r.baseline),
+      times(r.ratio),
+      goal,
+      r.ratio <= TYPING_GOAL,
+    ),
+    row(
+      `Prompt holding a ${label} paste: longest task typing`,
+      task(r.appLongest),
+      task(r.baselineLongest),
+      '',
+    ),
+  ]);
 }
 
 function screeningRows(screening) {
@@ -178,18 +240,18 @@ function screeningRows(screening) {
 
 function interviewRows(interview, runs) {
   if (!interview) return [];
+  const goal = `≤ +${FRAME_MS} ms`;
+  const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
   return Object.entries(interview).map(([title, r]) => {
-    const goal = title === 'SQL' ? `≤ +${FRAME_MS} ms` : undefined;
-    const figure = `"${title}" answer screen, first render${r.texts ? ` (${r.texts} texts, median of ${runs})` : ''}`;
+    const figure = `"${title}" answer screen, first render${r.texts ? ` (${r.texts} texts, median of ${runs}, per round)` : ''}`;
     if (!r.available) return unavailable(figure, goal, r.reason);
-    const diff = r.difference ?? r.app - r.baseline;
     return row(
       figure,
-      ms(r.app),
-      ms(r.baseline),
-      `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`,
+      rounds(r.rounds, (x) => ms(x.app)),
+      rounds(r.rounds, (x) => ms(x.baseline)),
+      rounds(r.rounds, (x) => signed(x.difference)),
       goal,
-      diff <= FRAME_MS,
+      r.rounds.every((x) => x.difference <= FRAME_MS),
     );
   });
 }
@@ -263,16 +325,21 @@ function table(rows, columns) {
   ].join('\n');
 }
 
+// The table's parts in order, each giving its rows from the report (none when
+// that part was not run); a new part adds its rows here.
+const SECTIONS = [
+  (report) => bundleRows(report.bundle),
+  (report) => startRows(report.start, report.runs),
+  (report) => codeRows(report.code, report.codeSizes),
+  (report) => typingRows(report.typing),
+  (report) => screeningRows(report.screening),
+  (report) => interviewRows(report.interview, report.interviewRuns),
+  (report) => backendRows(report.backend),
+];
+
 /** Prints the figures and returns the goals with their verdicts. */
-export function printReport(report) {
-  const rows = [
-    ...bundleRows(report.bundle),
-    ...startRows(report.start, report.runs),
-    ...codeRows(report.code, report.codeSizes),
-    ...screeningRows(report.screening),
-    ...interviewRows(report.interview, report.interviewRuns),
-    ...backendRows(report.backend),
-  ];
+export function printReport(report, extraSections = []) {
+  const rows = [...SECTIONS, ...extraSections].flatMap((section) => section(report));
   console.log(
     `\nApp against the blank Expo app, Chromium under a ${report.cpuSlowdown}x CPU slowdown where timed; medians.` +
       `\nCold start and the answer screens compare each app run with the baseline run beside it (median of the ratios, of the differences).` +

@@ -31,7 +31,9 @@ const PROMPTS = {
 } satisfies Record<TextOperation, Prompt>;
 
 export type BodyProps = {
+  /** The text the field starts with; from there it keeps its own text. */
   inputValue: string;
+  /** Every edit of the field's text. */
   onChangeInput: (text: string) => void;
   title: string;
   operationTitle: TextOperation;
@@ -57,8 +59,10 @@ export function Body({
     >
       <View style={styles.column}>
         <MyText title={heading} h3 bold color={NAVY} style={styles.heading} />
+        {/* Not held by the screen: with a long paste in it, each key would
+            otherwise carry the whole text through a redraw and back. */}
         <TextInput
-          value={inputValue}
+          defaultValue={inputValue}
           onChangeText={onChangeInput}
           placeholder={prompt.hint}
           placeholderTextColor={COLORS.placeholder}

@@ -339,6 +339,32 @@ describe('input handed back after a failed request', () => {
     });
   });
 
+  it.each([
+    ['as handed back', '', 'as sent'],
+    ['as the user changes it', ', again', 'as sent, again'],
+  ])('sends the handed-back text %s, not what was typed before', async (_case, more, sent) => {
+    const user = setupUser();
+    const { ref } = renderPrompt('Kotlin', 'Enhance a code');
+    await user.type(field(), 'typed before');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    act(() =>
+      ref.dispatch(
+        StackActions.popTo('serachingdata', {
+          paramTitle: 'Kotlin',
+          operationTitle: 'Enhance a code',
+          restored: { description: 'as sent' },
+        }),
+      ),
+    );
+    if (more !== '') await user.type(field(), more);
+    expect(field()).toHaveDisplayValue(sent);
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    const { params } = currentRoute(ref) as {
+      params: { searchingObject: { description: string } };
+    };
+    expect(params.searchingObject.description).toBe(sent);
+  });
+
   it('puts the picture back, preview and payload, with "Generate Code" enabled', async () => {
     const user = setupUser();
     const { ref } = renderPrompt('Swift', 'Shift UI Design into Code');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { IMAGE_OPERATION, RESULT_SCREEN } from '../../data/selectOption';
@@ -34,7 +34,17 @@ export const PROMPT_MESSAGES = {
 export function SerachingData({ navigation, route }: HomeScreenProps<'serachingdata'>) {
   const { paramTitle, operationTitle, restored } = route.params;
 
-  const [inputValue, setInputValue] = useState('');
+  // The field keeps its own text and reports each edit, so a key typed into a
+  // long paste redraws nothing here. `field` is the text it starts from: a new
+  // one (emptied after a submission, or handed back) starts a new field.
+  const [field, setField] = useState({ text: '', version: 0 });
+  const edited = useRef<{ version: number; text: string } | null>(null);
+  const startField = (text: string) =>
+    setField((current) => ({ text, version: current.version + 1 }));
+  const onChangeInput = useCallback(
+    (text: string) => (edited.current = { version: field.version, text }),
+    [field.version],
+  );
   /** Address the preview is drawn from; empty while no picture is picked. */
   const [upLaodimage, setUpLaodimage] = useState('');
   /** The picked picture as a JPEG data URL. */
@@ -44,10 +54,6 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
   const mounted = useRef(true);
   const picking = useRef(false);
 
-  const searchingObject = useMemo(
-    () => makeSearchingObject(operationTitle, paramTitle, inputValue),
-    [operationTitle, paramTitle, inputValue],
-  );
   const imagePayload = useMemo<ImagePayload | null>(
     () => (encodedImage === null ? null : { language: paramTitle, image: encodedImage }),
     [paramTitle, encodedImage],
@@ -71,7 +77,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
   if (restored !== appliedRestore) {
     setAppliedRestore(restored);
     if (restored !== undefined && 'description' in restored) {
-      setInputValue(restored.description);
+      startField(restored.description);
     } else if (restored !== undefined) {
       setUpLaodimage(restored.image);
       setEncodedImage(restored.image);
@@ -79,17 +85,20 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
   }
 
   const handleTextContinue = () => {
+    // The text on the screen at the moment of the tap.
+    const inputValue = edited.current?.version === field.version ? edited.current.text : field.text;
     if (isBlank(inputValue)) return showToast(PROMPT_MESSAGES.empty);
     if (!connected) return showToast(PROMPT_MESSAGES.offline);
     if (containsProhibitedWords(inputValue)) return showToast(PROMPT_MESSAGES.badWords);
     if (containsEmoji(inputValue)) return showToast(PROMPT_MESSAGES.emoji);
     Keyboard.dismiss();
+    const searchingObject = makeSearchingObject(operationTitle, paramTitle, inputValue);
     if (RESULT_SCREEN[searchingObject.operationtitle] === 'codeInsight') {
       navigation.navigate(ROUTES.codeInsight, { searchingObject });
     } else {
       navigation.navigate(ROUTES.result, { searchingObject });
     }
-    setInputValue('');
+    startField('');
   };
 
   const handlePickImage = async () => {
@@ -134,8 +143,9 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
         />
       ) : (
         <Body
-          inputValue={inputValue}
-          onChangeInput={setInputValue}
+          key={field.version}
+          inputValue={field.text}
+          onChangeInput={onChangeInput}
           title={paramTitle}
           operationTitle={operationTitle}
           handleContinue={handleTextContinue}

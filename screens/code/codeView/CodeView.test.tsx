@@ -91,6 +91,57 @@ describe('CodeView', () => {
     expect(gutterRows().at(-1)).toBe('5000');
     expect(screen.queryByText('int v1 = 0;')).toBeNull();
   });
+
+  it('draws plain rows while scrolled fast, and colours them once the view is still', () => {
+    jest.useFakeTimers();
+    try {
+      const code = Array.from({ length: 5000 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
+      render(<CodeView code={code} language="java" />);
+      const list = screen.getByTestId('code-view');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { y },
+            layoutMeasurement: { width: 360, height: 600 },
+            contentSize: { width: 360, height: 5000 * rowHeight() },
+          },
+        });
+      const row = 2005;
+      const y = (row - 1) * rowHeight();
+      scrollTo(y - 3 * 600);
+      act(() => jest.advanceTimersByTime(16));
+      scrollTo(y);
+      // One text for the block's rows, without colours.
+      const plain = screen.getByText(new RegExp(`int v${row} = ${row - 1};`));
+      expect(String(plain.props.children)).toContain(`int v${row + 1} = ${row};`);
+      expect(screen.queryByText(`int v${row} = ${row - 1};`)).toBeNull();
+
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText(`int v${row} = ${row - 1};`)).toBeOnTheScreen();
+      expect(within(screen.getByText(`int v${row} = ${row - 1};`)).getByText('int')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('CodeView of a short reply', () => {
+  it('draws the whole reply a moment after its first lines, plain beyond the view', () => {
+    jest.useFakeTimers();
+    try {
+      const code = Array.from({ length: 300 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
+      render(<CodeView code={code} language="java" />);
+      expect(gutterRows()).not.toContain('300');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(gutterRows()).toContain('300');
+      // The last block is one plain text; the first one is coloured.
+      expect(String(screen.getByText(/int v300 = 299;/).props.children)).toContain('int v299');
+      expect(within(screen.getByText('int v1 = 0;')).getByText('int')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('CodeView metrics', () => {

@@ -47,6 +47,18 @@ export const BLOCK_ROWS = 10;
 const OVERSCAN = 1;
 /** At most this many blocks are added in one go; a fast scroll catches up over the next frames. */
 const NEW_BLOCKS_PER_PASS = 2;
+// While the view moves by more than half a block per scroll event, new blocks
+// come in plain (one text each, no colours), which is cheap enough to keep up
+// with a fling; they are coloured once it has been still for a moment.
+const NEW_PLAIN_BLOCKS_PER_PASS = 8;
+const FAST_SCROLL_EVENT_MS = 100;
+const COLOUR_AFTER_MS = 150;
+/** Plain blocks coloured per pass, the visible ones first. */
+const COLOURED_PER_PASS = 4;
+/** A reply of at most this many rows is drawn whole, beyond the view in plain blocks. */
+const DRAW_WHOLE_ROWS = 1500;
+/** How long after opening the rest of a short reply is drawn. */
+const SETTLE_MS = 300;
 /** Rows wrapped per pass after the first frame. */
 const WRAP_SLICE_ROWS = 1500;
 // Before the list is laid out, the visible area is taken to be this share of
@@ -195,6 +207,17 @@ export function CodeView({ code, language }: CodeViewProps) {
   }, [rows, counted]);
   const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
 
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setSettled(true)), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // The first frame is plain too: its colours follow in the next pass.
+  const [coloured, setColoured] = useState<ReadonlySet<number>>(() => new Set());
+  const scrolling = useRef({ at: -Infinity, fast: false });
+  const isMovingFast = () =>
+    scrolling.current.fast && performance.now() - scrolling.current.at < COLOUR_AFTER_MS;
+
   const drawnNow = useRef(drawn);
   useLayoutEffect(() => {
     drawnNow.current = drawn;
@@ -202,11 +225,72 @@ export function CodeView({ code, language }: CodeViewProps) {
   const follow = useCallback(() => {
     const { top, height } = viewport.current;
     const visible = blocksFor(top, height, rowCount, 0, blockHeight);
-    const wanted = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
-    const next = nextBlocks(drawnNow.current, visible, wanted, NEW_BLOCKS_PER_PASS);
-    if (next !== drawnNow.current) startTransition(() => setDrawn(next));
-  }, [rowCount, blockHeight]);
+    const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+    // A short reply is drawn whole, plain beyond the view, so it scrolls as
+    // plain text does; only once the first screenful has been shown a while.
+    const whole = rowCount <= DRAW_WHOLE_ROWS && settled;
+    const wanted = whole
+      ? { first: 0, last: Math.max(0, Math.ceil(rowCount / BLOCK_ROWS) - 1) }
+      : near;
+    const fast = isMovingFast();
+    const before = drawnNow.current;
+    const nearDrawn =
+      near.last - near.first + 1 === before.filter((b) => b >= near.first && b <= near.last).length;
+    const next = nextBlocks(
+      before,
+      visible,
+      wanted,
+      fast || nearDrawn ? NEW_PLAIN_BLOCKS_PER_PASS : NEW_BLOCKS_PER_PASS,
+    );
+    if (next === before) return;
+    startTransition(() => {
+      setDrawn(next);
+      // Blocks that leave lose their colours; new ones near the view come in
+      // coloured unless the view moves fast.
+      setColoured((current) => {
+        const kept = new Set(next.filter((block) => current.has(block)));
+        if (!fast)
+          for (const block of next)
+            if (!before.includes(block) && block >= near.first && block <= near.last)
+              kept.add(block);
+        return kept;
+      });
+    });
+  }, [rowCount, blockHeight, settled]);
   useEffect(follow, [follow, drawn]);
+
+  // Colours the plain blocks near the view once it is still, a few per pass,
+  // the visible ones first.
+  const colouredNow = useRef(coloured);
+  useLayoutEffect(() => {
+    colouredNow.current = coloured;
+  }, [coloured]);
+  const colourTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const colourNear = useCallback(() => {
+    const attempt = () => {
+      clearTimeout(colourTimer.current);
+      colourTimer.current = undefined;
+      if (isMovingFast()) {
+        colourTimer.current = setTimeout(attempt, COLOUR_AFTER_MS);
+        return;
+      }
+      const { top, height } = viewport.current;
+      const visible = blocksFor(top, height, rowCount, 0, blockHeight);
+      const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+      const plain = drawnNow.current.filter(
+        (block) => block >= near.first && block <= near.last && !colouredNow.current.has(block),
+      );
+      if (plain.length === 0) return;
+      const seen = (block: number) => block >= visible.first && block <= visible.last;
+      const next = [...plain.filter(seen), ...plain.filter((block) => !seen(block))];
+      startTransition(() =>
+        setColoured((current) => new Set([...current, ...next.slice(0, COLOURED_PER_PASS)])),
+      );
+    };
+    attempt();
+  }, [rowCount, blockHeight]);
+  useEffect(colourNear, [colourNear, drawn, coloured]);
+  useEffect(() => () => clearTimeout(colourTimer.current), []);
 
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -230,10 +314,22 @@ export function CodeView({ code, language }: CodeViewProps) {
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      viewport.current.top = event.nativeEvent.contentOffset.y;
+      const top = event.nativeEvent.contentOffset.y;
+      const now = performance.now();
+      const last = scrolling.current;
+      scrolling.current = {
+        at: now,
+        fast:
+          now - last.at < FAST_SCROLL_EVENT_MS &&
+          Math.abs(top - viewport.current.top) > blockHeight / 2,
+      };
+      viewport.current.top = top;
       follow();
+      // Blocks drawn plain may have come near the view without being drawn anew.
+      if (colourTimer.current === undefined)
+        colourTimer.current = setTimeout(colourNear, COLOUR_AFTER_MS);
     },
-    [follow],
+    [follow, colourNear, blockHeight],
   );
 
   return (
@@ -272,6 +368,7 @@ export function CodeView({ code, language }: CodeViewProps) {
                 highlighter={highlighter}
                 gutterWidth={geometry.gutterWidth}
                 metrics={metrics}
+                coloured={coloured.has(block)}
               />
             ) : null,
           )}
@@ -287,6 +384,8 @@ type CodeBlockProps = {
   highlighter: ChunkedHighlighter;
   gutterWidth: number;
   metrics: Metrics;
+  /** Drawn with its colours, or else as one plain text. */
+  coloured: boolean;
 };
 
 /**
@@ -299,19 +398,37 @@ const CodeBlock = memo(function CodeBlock({
   highlighter,
   gutterWidth,
   metrics,
+  coloured,
 }: CodeBlockProps) {
   const first = block * BLOCK_ROWS;
   rows.ensure(first + BLOCK_ROWS);
   const last = Math.min(rows.count, first + BLOCK_ROWS);
   const numbers: string[] = [];
   const lines: ReactNode[] = [];
+  const texts: string[] = [];
   for (let row = first; row < last; row += 1) {
     const line = rows.lineOf(row);
     const start = rows.startOf(row);
     numbers.push(start === 0 ? String(line + 1) : '');
+    if (!coloured) {
+      texts.push((rows.lines.at(line) as string).slice(start, rows.endOf(row)));
+      continue;
+    }
     const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf(row)));
     lines.push(
       <CodeRow key={row} pieces={pieces} mono={metrics.mono} plain={highlighter.plainStyle} />,
+    );
+  }
+  if (!coloured) {
+    // The rows are cut to fit, so as one text they keep one line each.
+    const content = texts.join('\n');
+    lines.push(
+      <CodeRow
+        key="plain"
+        pieces={content.trim() === '' ? [] : [{ content, style: undefined }]}
+        mono={metrics.mono}
+        plain={highlighter.plainStyle}
+      />,
     );
   }
   const height = BLOCK_ROWS * metrics.rowHeight;

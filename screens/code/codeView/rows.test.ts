@@ -1,4 +1,4 @@
-import { RowTable, splitLines, wrapRows } from './rows';
+import { RowTable, splitLines, TextLines, wrapRows } from './rows';
 
 /** Each row of a table as [line, start, end]. */
 function rowsOf(rows: RowTable): [number, number, number][] {
@@ -12,6 +12,27 @@ function rowsOf(rows: RowTable): [number, number, number][] {
 describe('rows', () => {
   it('splits at every kind of line break, keeps empty lines and shows tabs as four blanks', () => {
     expect(splitLines('a\r\nb\rc\n\nd\n\tx\n')).toEqual(['a', 'b', 'c', '', 'd', '    x', '']);
+  });
+
+  it.each([
+    ['every kind of line break and a tab', 'a\r\nb\rc\n\nd\n\tx\n'],
+    ['one line', 'return 1;'],
+    ['an empty text', ''],
+    ['breaks only', '\n\r\n\r'],
+    ['a last line without a break', 'int a;\n  int b;'],
+  ])('keeps the lines of %s as one text with the same lines', (_case, code) => {
+    const lines = new TextLines(code);
+    const expected = splitLines(code);
+    expect(Array.from({ length: lines.length }, (_, i) => lines.at(i))).toEqual(expected);
+    expect(lines.at(lines.length)).toBeUndefined();
+    expect(lines.join(0, lines.length)).toBe(expected.join('\n'));
+    expect(lines.join(1, Math.min(2, lines.length))).toBe(expected.slice(1, 2).join('\n'));
+    expect(expected.map((_, i) => lines.isBlank(i))).toEqual(expected.map((l) => l.trim() === ''));
+  });
+
+  it('wrap the lines of a text as it wraps the same lines given one by one', () => {
+    const code = 'short\n' + 'x = 1 + 2 + 3 + 4 + 5 + 6;\n\n\tlong_name(first, second)';
+    expect(rowsOf(wrapRows(new TextLines(code), 8))).toEqual(rowsOf(wrapRows(splitLines(code), 8)));
   });
 
   it('wrap lines onto rows of whole columns, an empty line taking one row', () => {

@@ -7,6 +7,65 @@ export function splitLines(code: string): string[] {
   return code.includes('\t') ? lines.map((line) => line.replace(/\t/g, '    ')) : lines;
 }
 
+/** Lines read one at a time: an array of them, or `TextLines`. */
+export type LineList = {
+  readonly length: number;
+  at(index: number): string | undefined;
+  lengthOf?(index: number): number;
+};
+
+/**
+ * The lines of a text as `splitLines` gives them, kept as one string and the
+ * offset where each line starts: a long reply holds no string per line.
+ */
+export class TextLines implements LineList {
+  /** The text with tabs shown as four blanks and every line break a "\n". */
+  readonly text: string;
+  readonly length: number;
+  private readonly starts: Int32Array<ArrayBuffer>;
+
+  constructor(code: string) {
+    let text = /\r/.test(code) ? code.replace(/\r\n?/g, '\n') : code;
+    if (text.includes('\t')) text = text.replace(/\t/g, '    ');
+    this.text = text;
+    let count = 1;
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count += 1;
+    this.length = count;
+    // One more start past the end: a line ends one before the next one starts.
+    this.starts = new Int32Array(count + 1);
+    let line = 1;
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) {
+      this.starts[line] = at + 1;
+      line += 1;
+    }
+    this.starts[count] = text.length + 1;
+  }
+
+  at(index: number): string | undefined {
+    if (index < 0 || index >= this.length) return undefined;
+    return this.text.slice(this.starts[index], (this.starts[index + 1] as number) - 1);
+  }
+
+  lengthOf(index: number): number {
+    return (this.starts[index + 1] as number) - 1 - (this.starts[index] as number);
+  }
+
+  /** Lines `first` up to `end` as one text, joined by line breaks. */
+  join(first: number, end: number): string {
+    return this.text.slice(this.starts[first], (this.starts[end] as number) - 1);
+  }
+
+  /** Whether line `index` holds nothing but white space. */
+  isBlank(index: number): boolean {
+    const to = (this.starts[index + 1] as number) - 1;
+    for (let at = this.starts[index] as number; at < to; at += 1) {
+      const c = this.text.charCodeAt(at);
+      if (c !== 32 && c !== 9 && c !== 12 && c !== 11 && c !== 0xa0 && c !== 0xfeff) return false;
+    }
+    return true;
+  }
+}
+
 // A row breaks after its last blank when that blank lies in the row's last
 // 40 %, so words stay whole; otherwise it is cut at `columns` characters.
 const WORD_BREAK_SHARE = 0.6;
@@ -18,22 +77,21 @@ const WORD_BREAK_SHARE = 0.6;
  * rest.
  */
 export class RowTable {
-  readonly lines: readonly string[];
+  readonly lines: LineList;
   readonly columns: number;
   private lineAt: Int32Array<ArrayBuffer>;
+  // A row ends where the next row of its line starts, or at the line's end.
   private startAt: Int32Array<ArrayBuffer>;
-  private endAt: Int32Array<ArrayBuffer>;
   private rows = 0;
   private nextLine = 0;
   private readonly earliestBreak: number;
 
-  constructor(lines: readonly string[], columns: number) {
+  constructor(lines: LineList, columns: number) {
     this.lines = lines;
     this.columns = columns;
     this.earliestBreak = Math.ceil(columns * WORD_BREAK_SHARE);
     this.lineAt = new Int32Array(lines.length + 16);
     this.startAt = new Int32Array(this.lineAt.length);
-    this.endAt = new Int32Array(this.lineAt.length);
   }
 
   /** Rows wrapped so far: all of them once `complete`. */
@@ -61,7 +119,11 @@ export class RowTable {
   }
 
   endOf(row: number): number {
-    return this.endAt[row] as number;
+    const line = this.lineAt[row] as number;
+    if (row + 1 < this.rows && this.lineAt[row + 1] === line)
+      return this.startAt[row + 1] as number;
+    const { lines } = this;
+    return lines.lengthOf ? lines.lengthOf(line) : (lines.at(line) as string).length;
   }
 
   /** Wraps lines until there are at least `rows` rows, or no lines are left. */
@@ -69,7 +131,7 @@ export class RowTable {
     const { lines, columns, earliestBreak } = this;
     while (this.rows < rows && this.nextLine < lines.length) {
       const index = this.nextLine;
-      const line = lines[index] as string;
+      const line = lines.at(index) as string;
       let start = 0;
       do {
         let end = Math.min(line.length, start + columns);
@@ -77,7 +139,7 @@ export class RowTable {
           const blank = line.lastIndexOf(' ', end - 1);
           if (blank >= start + earliestBreak) end = blank + 1;
         }
-        this.push(index, start, end);
+        this.push(index, start);
         start = end;
       } while (start < line.length);
       this.nextLine += 1;
@@ -89,17 +151,15 @@ export class RowTable {
     this.ensure(Infinity);
   }
 
-  private push(line: number, start: number, end: number): void {
+  private push(line: number, start: number): void {
     if (this.rows === this.lineAt.length) {
       // More wrapped rows than room: grow by half again.
       const size = Math.ceil(this.rows * 1.5);
       this.lineAt = grown(this.lineAt, size);
       this.startAt = grown(this.startAt, size);
-      this.endAt = grown(this.endAt, size);
     }
     this.lineAt[this.rows] = line;
     this.startAt[this.rows] = start;
-    this.endAt[this.rows] = end;
     this.rows += 1;
   }
 }
@@ -111,7 +171,7 @@ function grown(array: Int32Array<ArrayBuffer>, size: number): Int32Array<ArrayBu
 }
 
 /** All rows of `lines` at `columns`. */
-export function wrapRows(lines: readonly string[], columns: number): RowTable {
+export function wrapRows(lines: LineList, columns: number): RowTable {
   const table = new RowTable(lines, columns);
   table.finish();
   return table;

@@ -6,7 +6,7 @@ import type { Token, TokenStream } from 'prismjs';
 import type { TextStyle } from 'react-native';
 
 import { grammarName, loadGrammar, Prism } from './grammars';
-import { splitLines } from './rows';
+import { TextLines } from './rows';
 import { CODE_THEME, paletteFor, registered, type CodeTheme, type Palette } from './theme';
 
 export type StyledToken = { content: string; style: TextStyle | undefined };
@@ -40,12 +40,16 @@ const NOT_BLANK = /\S/;
  * Chunks stay small, so colouring the rows that come into view is a short
  * piece of work.
  */
-export function chunkStarts(lines: readonly string[]): number[] {
+export function chunkStarts(lines: readonly string[] | TextLines): number[] {
+  const blank =
+    lines instanceof TextLines
+      ? (i: number) => lines.isBlank(i)
+      : (i: number) => !NOT_BLANK.test(lines[i] as string);
   const starts = [0];
   let start = 0;
   for (let i = 1; i < lines.length; i += 1) {
     const size = i - start;
-    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && !NOT_BLANK.test(lines[i - 1] as string))) {
+    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && blank(i - 1))) {
       starts.push(i);
       start = i;
     }
@@ -83,7 +87,7 @@ export function rowPieces(tokens: readonly StyledToken[]): StyledToken[] {
 
 /** Coloured lines of one code text, made chunk by chunk as they are asked for. */
 export class ChunkedHighlighter {
-  readonly lines: readonly string[];
+  readonly lines: TextLines;
   readonly grammar: string | undefined;
   readonly plainStyle: TextStyle;
   private readonly starts: number[];
@@ -91,7 +95,7 @@ export class ChunkedHighlighter {
   private readonly palette: Palette;
 
   constructor(code: string, language: string, theme: CodeTheme = CODE_THEME) {
-    this.lines = splitLines(code);
+    this.lines = new TextLines(code);
     this.grammar = grammarName(language);
     this.plainStyle = registered(theme.plain);
     this.starts = chunkStarts(this.lines);
@@ -127,11 +131,15 @@ export class ChunkedHighlighter {
   private tokenize(chunk: number): StyledToken[][] {
     const start = this.starts[chunk] as number;
     const end = this.starts[chunk + 1] ?? this.lines.length;
-    const lines = this.lines.slice(start, end);
     const grammar = this.grammar === undefined ? undefined : loadGrammar(this.grammar);
-    if (!grammar) return lines.map((content) => [{ content, style: undefined }]);
+    if (!grammar) {
+      const plain: StyledToken[][] = [];
+      for (let i = start; i < end; i += 1)
+        plain.push([{ content: this.lines.at(i) as string, style: undefined }]);
+      return plain;
+    }
     const out: StyledToken[][] = [[]];
-    this.flatten(Prism.tokenize(lines.join('\n'), grammar), '', out);
+    this.flatten(Prism.tokenize(this.lines.join(start, end), grammar), '', out);
     return out;
   }
 
