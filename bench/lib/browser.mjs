@@ -5,6 +5,8 @@ import { chromium } from '@playwright/test';
 import { spawn, execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { pageMemory } from './pageMemory.mjs';
+
 export const CPU_SLOWDOWN = 4;
 const CONTEXT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true };
 const STEP_TIMEOUT = 60_000;
@@ -350,6 +352,9 @@ async function heapUsed(cdp) {
 // After the first lines, the view may still be finishing its opening work.
 const SETTLE_MS = 1500;
 
+// At this size the run also weighs the whole page (a heap snapshot either side).
+export const PAGE_MEMORY_LINES = 20000;
+
 async function openCodeView({ page, throttle, cdp }, server, lines, open) {
   await server.reset();
   await server.script({
@@ -357,6 +362,9 @@ async function openCodeView({ page, throttle, cdp }, server, lines, open) {
     body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
   });
   await page.waitForTimeout(300);
+  // The snapshot first, so that the JS heap is read after the garbage it leaves is collected.
+  const weighed = lines === PAGE_MEMORY_LINES;
+  const memoryBefore = weighed ? await pageMemory(cdp) : undefined;
   const heapBefore = await heapUsed(cdp);
   await throttle(CPU_SLOWDOWN);
   await page.evaluate((n) => window.__bench.watch(n), FIRST);
@@ -372,9 +380,20 @@ async function openCodeView({ page, throttle, cdp }, server, lines, open) {
   // What opening the reply added to the heap: the page's own code and the
   // screens before it are the same before and after.
   const heapGrowth = (await heapUsed(cdp)) - heapBefore;
+  let pageGrowth;
+  if (weighed) {
+    await throttle(1);
+    const after = await pageMemory(cdp);
+    await throttle(CPU_SLOWDOWN);
+    pageGrowth = {
+      js: after.js - memoryBefore.js,
+      native: after.native - memoryBefore.native,
+      total: after.total - memoryBefore.total,
+    };
+  }
   const scroll = await page.evaluate(scrollToEnd, { first: FIRST, last: LAST });
   if (scroll.error) throw new Error(scroll.error);
-  return { firstLines: shown - arrived, openLongest, heapGrowth, scroll };
+  return { firstLines: shown - arrived, openLongest, heapGrowth, pageGrowth, scroll };
 }
 
 /** Opens the prompt screen of "Generate a code" in JavaScript. */
@@ -490,14 +509,21 @@ export async function benchCodeView(browser, servers, runs) {
       median(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
     sizes[lines] = {
       samples,
+      // The reply's code is ASCII: a string of one byte per character in V8.
+      codeBytes: codeReply(lines).length,
       // Each app run against the baseline run beside it.
       ratios: {
         firstLines: ratio((s) => s.firstLines),
         scrollMs: ratio((s) => s.scroll.ms),
         heapGrowth: ratio((s) => s.heapGrowth),
+        pageGrowth: lines === PAGE_MEMORY_LINES ? ratio((s) => s.pageGrowth.total) : undefined,
       },
       app: {
         heapGrowth: pick('app', (s) => s.heapGrowth),
+        pageGrowth:
+          lines === PAGE_MEMORY_LINES ? pick('app', (s) => s.pageGrowth.total) : undefined,
+        pageGrowthRenderer:
+          lines === PAGE_MEMORY_LINES ? pick('app', (s) => s.pageGrowth.native) : undefined,
         editErrors: samples.app.filter((s) => s.edit?.error).map((s) => s.edit.error),
         firstLines: pick('app', (s) => s.firstLines),
         openLongest: pick('app', (s) => s.openLongest),
@@ -512,6 +538,10 @@ export async function benchCodeView(browser, servers, runs) {
       },
       baseline: {
         heapGrowth: pick('baseline', (s) => s.heapGrowth),
+        pageGrowth:
+          lines === PAGE_MEMORY_LINES ? pick('baseline', (s) => s.pageGrowth.total) : undefined,
+        pageGrowthRenderer:
+          lines === PAGE_MEMORY_LINES ? pick('baseline', (s) => s.pageGrowth.native) : undefined,
         firstLines: pick('baseline', (s) => s.firstLines),
         openLongest: pick('baseline', (s) => s.openLongest),
         scrollMs: pick('baseline', (s) => s.scroll.ms),

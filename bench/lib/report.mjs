@@ -116,7 +116,7 @@ function codeRows(code, sizes) {
       unavailable('Code view: first lines after the reply', `≤ ${CODE_FIRST_GOAL}x`, code.reason),
     ];
   return sizes.flatMap((lines) => {
-    const { app, baseline, ratios } = code.sizes[lines];
+    const { app, baseline, ratios, codeBytes } = code.sizes[lines];
     const label = `Code view, ${lines.toLocaleString('en')} lines`;
     const out = [
       row(
@@ -158,6 +158,25 @@ function codeRows(code, sizes) {
         ratios.heapGrowth <= HEAP_GOAL,
       ),
     ];
+    if (app.pageGrowth !== undefined)
+      out.push(
+        // The least any view holding the reply adds to the JS heap.
+        row(
+          `${label}: the reply's code alone, as a JS string`,
+          mbFine(codeBytes),
+          '',
+          `${times(codeBytes / baseline.heapGrowth)} of the plain Text's JS heap`,
+        ),
+        // No goal: it shows where the plain Text's memory went, which the JS
+        // heap alone does not see (its text, shaping and line boxes live in
+        // the renderer).
+        row(
+          `${label}: whole page added by opening (of it in the renderer)`,
+          `${mbFine(app.pageGrowth)} (${mbFine(app.pageGrowthRenderer)})`,
+          `${mbFine(baseline.pageGrowth)} (${mbFine(baseline.pageGrowthRenderer)})`,
+          times(ratios.pageGrowth),
+        ),
+      );
     if (lines === EDIT_LINES)
       out.push(
         row(
