@@ -85,6 +85,17 @@ function probe(startNeedle) {
   } catch {
     // no long-task timing in this browser
   }
+  // When each marked text was first painted, from the browser's element
+  // timing (the frame's presentation time).
+  const painted = {};
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        painted[entry.identifier] ??= entry.renderTime || entry.loadTime;
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    // no element timing in this browser: the message after the paint stands in
+  }
   addEventListener('pointerdown', () => (input.at = performance.now()), true);
   // Each key press: from the key's event (queueing included) to the paint of
   // the frame after its input was handled.
@@ -111,18 +122,41 @@ function probe(startNeedle) {
     if (inFrame) post();
     else requestAnimationFrame(post);
   };
+  // The element whose own text holds `needle`, if one does.
+  const holderOf = (needle) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.includes(needle)) return node.parentElement;
+    return null;
+  };
+  const done = (needle, at) => {
+    marks[needle] = at;
+    window.__benchPainted?.(needle, at);
+  };
   const watch = (needle) => {
     if (watching[needle]) return;
     watching[needle] = true;
+    const id = `bench-${Object.keys(watching).length}`;
     // Checked in each frame before it is painted: the frame that first holds
-    // the text is the one that shows it.
+    // the text is the one that shows it. That frame's paint time comes from
+    // element timing; the message posted after it arrives only once the tasks
+    // already queued have run (an app's work deferred past its first frame,
+    // say), so it stands in only where element timing has nothing.
     const tick = (inFrame) => {
-      if (document.body?.textContent.includes(needle))
+      if (document.body?.textContent.includes(needle)) {
+        const holder = inFrame ? holderOf(needle) : null;
+        holder?.setAttribute('elementtiming', id);
         afterPaint((at) => {
-          marks[needle] = at;
-          window.__benchPainted?.(needle, at);
+          if (!holder) return done(needle, at);
+          const until = performance.now() + 1000;
+          const settle = () => {
+            if (painted[id] !== undefined) done(needle, Math.min(painted[id], at));
+            else if (performance.now() > until) done(needle, at);
+            else setTimeout(settle, 10);
+          };
+          settle();
         }, inFrame);
-      else requestAnimationFrame(() => tick(true));
+      } else requestAnimationFrame(() => tick(true));
     };
     tick(false);
   };
