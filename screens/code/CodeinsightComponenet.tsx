@@ -50,7 +50,9 @@ const GAUGE_EASING = Easing.out(Easing.ease);
 function ringStyles(size: number, ring: number) {
   const half = size / 2;
   return StyleSheet.create({
-    frame: { width: size, height: size },
+    // Everything drawn lies within the ring; the turned boxes that carry the
+    // arc's end reach past the frame's corners and must not widen the gauge.
+    frame: { width: size, height: size, overflow: 'hidden' },
     track: {
       position: 'absolute',
       width: size,
