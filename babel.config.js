@@ -22,10 +22,21 @@ function dynamicImportAsDeferredRequire({ types: t }) {
   };
 }
 
+// The syntax highlighter's grammars (prismjs) keep their expressions as
+// patterns in the Hermes bundle, compiled when a grammar first loads (see
+// tools/babel/regexpConstructors.js). The web build keeps its literals: there
+// the browser compiles them lazily anyway.
+const PRISM_FILES = /[\\/]node_modules[\\/]prismjs[\\/]/;
+const isPrismFile = (filename) => typeof filename === 'string' && PRISM_FILES.test(filename);
+
 module.exports = function (api) {
   const testing = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     plugins: testing ? [dynamicImportAsDeferredRequire] : [],
+    overrides: web
+      ? []
+      : [{ test: isPrismFile, plugins: [require('./tools/babel/regexpConstructors')] }],
   };
 };

@@ -28,13 +28,22 @@ function metroTmpDir(root, cwd, env) {
   return dir;
 }
 
-/** `expo export` of the project in `cwd`, with source maps, its output in `log`. */
-export function exportBuild({ root, cwd, platform, outDir, env = {}, log }) {
+/** `expo export` of the project in `cwd`, with source maps (and any `extraArgs`), its output in `log`. */
+export function exportBuild({ root, cwd, platform, outDir, env = {}, log, extraArgs = [] }) {
   return new Promise((done, fail) => {
     const out = createWriteStream(log);
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+        '--source-maps',
+        ...extraArgs,
+      ],
       {
         cwd,
         env: {

@@ -64,6 +64,32 @@ describe('CodeinsightComponenet', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(within(gauge).getByText('73%')).toBeOnTheScreen();
   });
+
+  it.each<[unknown, string, string]>([
+    [0, '0%', '0 percent'],
+    [3, '3%', '3 percent'],
+    ['85%', '85%', '85 percent'],
+    [100, '100%', '100 percent'],
+    ['150', '100%', '100 percent'],
+    [-3, '0%', '0 percent'],
+    ['high', '0%', '0 percent'],
+  ])('a rating of %p counts up from 0%% and stops at %p', (percentage, shown, read) => {
+    jest.useFakeTimers();
+    render(<CodeinsightComponenet insight="Readability" percentage={percentage} />);
+    const gauge = screen.getByRole('progressbar', { name: 'Readability', value: { text: read } });
+    const value = () => within(gauge).getByText(/%$/).props.children as string;
+    expect(value()).toBe('0%');
+    const seen = [value()];
+    for (let t = 0; t < 20; t++) {
+      act(() => jest.advanceTimersByTime(100));
+      seen.push(value());
+    }
+    expect(seen.at(-1)).toBe(shown);
+    // It gets there step by step, never past the value and never back.
+    const numbers = seen.map((text) => Number.parseInt(text, 10));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    if (shown !== '0%') expect(new Set(seen).size).toBeGreaterThan(2);
+  });
 });
 
 describe('Codeinsight', () => {
