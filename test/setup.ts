@@ -154,3 +154,9 @@ afterAll(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 50));
   failOnConsoleCalls('after the last test');
 });
+
+// A screen that loads on first use is transformed on that first use when the
+// cache is cold (a fresh clone, as on CI), which can take longer than the
+// testing library's default second for its findBy queries and waitFor. Required
+// here, last, so its own clean-up still runs after the hooks above.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
