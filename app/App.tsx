@@ -18,7 +18,7 @@ import { AdProvider } from '../src/components/AdProvider';
 import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
 import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
-import { ToastHost } from '../src/components/showToast';
+import { ToastHost } from '../src/components/ToastHost';
 import { takeEarlyStart } from './earlyStart';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
