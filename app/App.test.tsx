@@ -7,6 +7,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { clearLog, readLog } from '../services/log';
 import App from './App';
+import { startBeforeFirstRender } from './earlyStart';
 import { INSTALL_DATE_KEY, SEEN_INTRO_SLIDER_KEY, checkFirstTimeUser } from './firstLaunch';
 import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
 
@@ -163,6 +164,42 @@ describe('App start-up', () => {
     render(<App />);
     expect(await screen.findByText('home screen')).toBeOnTheScreen();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  // In a browser the page runs the first steps before the root's first render.
+  it.each([
+    ['a later launch', 'true', 'home screen'],
+    ['the first launch', null, 'intro-pager'],
+  ])(
+    'with the first steps run before the root, %s draws its first screen in the first render',
+    async (_, flag, first) => {
+      if (flag !== null) await AsyncStorage.setItem(SEEN_INTRO_SLIDER_KEY, flag);
+      storage.getItem.mockClear();
+      startBeforeFirstRender();
+      expect(permissionRequest.mock.invocationCallOrder[0]).toBeLessThan(
+        storage.getItem.mock.invocationCallOrder[0] ?? -1,
+      );
+      await act(async () => undefined);
+
+      render(<App />);
+      expect(screen.queryByText(first) ?? screen.queryByTestId(first)).toBeOnTheScreen();
+      await act(async () => undefined);
+      // The root asks neither a second time.
+      expect(permissionRequest).toHaveBeenCalledTimes(1);
+      expect(storage.getItem).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem(SEEN_INTRO_SLIDER_KEY)).toBe('true');
+    },
+  );
+
+  it('with the first steps run before the root and the store slow, waits for its answer', async () => {
+    let answer: (v: string | null) => void = () => undefined;
+    storage.getItem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    startBeforeFirstRender();
+    render(<App />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => answer('true'));
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
+    expect(storage.getItem).toHaveBeenCalledTimes(1);
   });
 
   it('goes on with the start-up when the permission request fails', async () => {

@@ -18,7 +18,8 @@ import { AdProvider } from '../src/components/AdProvider';
 import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
 import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
-import { ToastHost } from '../src/components/showToast';
+import { ToastHost } from '../src/components/ToastHost';
+import { takeEarlyStart } from './earlyStart';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
 
@@ -52,11 +53,22 @@ function Fallback() {
 }
 
 export default function App() {
-  const [loading, setLoading] = useState(true);
-  const [showSlider, setShowSlider] = useState(false);
+  // The launch's first steps, if they ran before this render (in a browser):
+  // with the answer known, the first frame already holds the screens.
+  const [early] = useState(takeEarlyStart);
+  const [loading, setLoading] = useState(early?.showSlider === undefined);
+  const [showSlider, setShowSlider] = useState(early?.showSlider ?? false);
   const push = usePushNotification();
 
   useEffect(() => {
+    if (early) {
+      if (early.showSlider === undefined)
+        void early.decided.then((show) => {
+          setShowSlider(show);
+          setLoading(false);
+        });
+      return;
+    }
     void listenToNotifications(push);
     void checkFirstTimeUser({ setShowSlider, setLoading });
     // Once per launch.

@@ -10,24 +10,26 @@ export type RootStateSetters = {
 };
 
 /**
- * Decides once per launch whether the intro slider shows. On a first launch
- * the flag and the install date are stored before the slider appears, so a
- * launch cut short while it shows goes straight to the tabs next time.
- * If the store fails, the tabs show and nothing is stored.
+ * Whether the intro slider shows on this launch. On a first launch the flag
+ * and the install date are stored before the answer comes, so a launch cut
+ * short while the slider shows goes straight to the tabs next time. If the
+ * store fails, the answer is no and nothing is stored.
  */
-export async function checkFirstTimeUser({ setShowSlider, setLoading }: RootStateSetters) {
+export async function decideFirstLaunch(): Promise<boolean> {
   try {
     const seen = await getStoredItem(SEEN_INTRO_SLIDER_KEY);
-    if (seen === null) {
-      await setStoredItem(SEEN_INTRO_SLIDER_KEY, 'true');
-      await setStoredItem(INSTALL_DATE_KEY, new Date().toISOString());
-      setShowSlider(true);
-    } else {
-      setShowSlider(false);
-    }
+    if (seen !== null) return false;
+    await setStoredItem(SEEN_INTRO_SLIDER_KEY, 'true');
+    await setStoredItem(INSTALL_DATE_KEY, new Date().toISOString());
+    return true;
   } catch (error) {
     log.error('Error checking first time user:', error);
-    setShowSlider(false);
+    return false;
   }
+}
+
+/** Decides once per launch whether the intro slider shows, then ends the loading state. */
+export async function checkFirstTimeUser({ setShowSlider, setLoading }: RootStateSetters) {
+  setShowSlider(await decideFirstLaunch());
   setLoading(false);
 }

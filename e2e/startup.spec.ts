@@ -57,3 +57,46 @@ test('the three tabs switch, Home first', async ({ page, context }) => {
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
+
+test('the home tiles show their logos and the tabs their icons', async ({ page, context }) => {
+  await context.addInitScript(() => window.localStorage.setItem('@app:seenIntroSlider', 'true'));
+  const errors = watchPageErrors(page);
+  await openTabs(page);
+  // The five popular tiles and the sixteen of the grid, each with its logo.
+  const logos = page.getByRole('button').locator('img');
+  await expect(logos).toHaveCount(21);
+  await expect
+    .poll(() =>
+      logos.evaluateAll((images) =>
+        images.every((image) => image instanceof HTMLImageElement && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  for (const box of await logos.evaluateAll((images) =>
+    images.map((image) => {
+      const { width, height } = image.getBoundingClientRect();
+      return { width, height, alt: image.getAttribute('alt') };
+    }),
+  )) {
+    // A picture for the eye only: the tile is named by its texts.
+    expect(box).toEqual({ width: 48, height: 48, alt: '' });
+  }
+  // The glyphs are drawn in the icon font, not in a fallback (a narrow box).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (face.family.includes('FontAwesome6Free-Solid') && face.status === 'loaded')
+            loaded = true;
+        });
+        return loaded;
+      }),
+    )
+    .toBe(true);
+  for (const glyph of ['house', 'comments', 'gear']) {
+    const box = await page.getByTestId(`tab-icon-${glyph}`).first().boundingBox();
+    expect(box?.width ?? 0, glyph).toBeGreaterThan(18);
+  }
+  expect(errors).toEqual([]);
+});

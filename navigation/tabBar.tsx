@@ -1,4 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { useNavigation } from '@react-navigation/native';
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import {
@@ -13,6 +12,8 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyColor } from '../src/components/MyColor';
+import { TabGlyph as Glyph } from './TabGlyph';
+import type { TabGlyphName } from './TabGlyph.types';
 
 /** The height of the tabs themselves; the system's bottom bar is added below them. */
 export const TAB_BAR_CONTENT_HEIGHT = 50;
@@ -78,27 +79,15 @@ export function TabLabel({ color, children }: TabLabelProps) {
 
 export const TAB_GLYPHS = { Home: 'house', Interview: 'comments', Settings: 'gear' } as const;
 
-// The three Font Awesome 6 solid glyphs the tabs use, on the same font file as
-// @expo/vector-icons' FontAwesome6. Its full set brings the glyph maps of every
-// icon and style (85 KB of script run at start) for these three.
-const SOLID_GLYPHS = { house: 0xf015, comments: 0xf086, gear: 0xf013 } as const;
-const FontAwesome6Solid = createIconSet(
-  SOLID_GLYPHS,
-  'FontAwesome6Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
-);
-
-export type TabGlyph = keyof typeof SOLID_GLYPHS;
+export type TabGlyph = TabGlyphName;
 
 export function tabIcon(glyph: TabGlyph) {
   function TabIcon({ focused }: { focused: boolean }) {
     return (
-      <FontAwesome6Solid
+      <Glyph
         name={glyph}
         size={focused ? 23 : 20}
         color={focused ? MyColor.activecolor : MyColor.grey}
-        // A picture, not text: the system font size leaves it as it is.
-        allowFontScaling={false}
         testID={`tab-icon-${glyph}`}
       />
     );

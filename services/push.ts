@@ -58,7 +58,8 @@ async function onNotificationOpenedAppFromBackground(): Promise<() => void> {
   );
 }
 
-const operations: PushOperations = {
+/** The push operations, for the launch's steps outside a component. */
+export const PUSH_OPERATIONS: PushOperations = {
   requestUserPermission,
   getFCMToken,
   onNotificationOpenedAppFromQuit,
@@ -69,5 +70,5 @@ const operations: PushOperations = {
 
 /** The push operations; the same record on every call. */
 export function usePushNotification(): PushOperations {
-  return operations;
+  return PUSH_OPERATIONS;
 }

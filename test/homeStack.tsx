@@ -17,7 +17,7 @@ import { ROUTES, type HomeStackParams } from '../navigation/routes';
 import { SerachingData } from '../screens/code/SerachingData';
 import { Home } from '../screens/home/Home';
 import { SelectionComponenet } from '../screens/home/SelectionComponenet';
-import { ToastHost } from '../src/components/showToast';
+import { ToastRoot } from '../src/components/showToast';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
@@ -40,7 +40,7 @@ export function renderHomeStack(initialState?: PartialState<NavigationState>) {
         <Stack.Screen name={ROUTES.codeInsight} component={Probe} />
         <Stack.Screen name={ROUTES.imageResult} component={Probe} />
       </Stack.Navigator>
-      <ToastHost />
+      <ToastRoot />
     </NavigationContainer>,
   );
   return { ...utils, ref };

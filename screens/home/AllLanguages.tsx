@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -6,6 +6,7 @@ import {
 
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
+import { TileLogo } from '../../src/components/TileLogo';
 import { TILE_TEXT_MAX_SCALE } from './PopularLanguage';
 
 export type AllLanguagesProps = {
@@ -25,7 +26,7 @@ export function AllLanguages({ icon, title, secondTitle, onPress }: AllLanguages
       android_ripple={{ color: COLORS.rippleOnLight }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image source={icon} style={styles.logo} />
+      <TileLogo source={icon} />
       <View style={styles.texts}>
         <MyText
           title={title}
@@ -64,7 +65,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
-  logo: { width: 48, height: 48 },
   texts: { flex: 1, marginLeft: 10 },
   subtitle: { marginTop: 3 },
 });

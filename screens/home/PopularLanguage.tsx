@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -7,6 +7,7 @@ import {
 import { bestInk } from '../../src/components/contrast';
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
+import { TileLogo } from '../../src/components/TileLogo';
 
 export type PopularLanguageProps = {
   Bgcolor: string;
@@ -40,7 +41,7 @@ export function PopularLanguage({
         pressed && styles.pressed,
       ]}
     >
-      <Image source={image} style={styles.logo} />
+      <TileLogo source={image} />
       <MyText
         title={title}
         h3
@@ -81,7 +82,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   pressed: { opacity: 0.85 },
-  logo: { width: 48, height: 48 },
   title: { marginTop: 12 },
   subtitle: { marginTop: 3 },
 });

@@ -11,6 +11,7 @@ import {
 } from '../../services/platform/ads';
 import { enableAnalyticsCollection } from '../../services/platform/analytics';
 import { errorToJson, INTERSTITIAL_REQUEST_CONFIG, requestEEAConsent } from './adStartup';
+import { afterFirstPaint } from './afterFirstPaint';
 
 /** Brings up the ad network for the interstitial ad once, and shows its content unchanged. */
 export function AdProvider({ children }: { children: ReactNode }) {
@@ -61,9 +62,11 @@ export function AdProvider({ children }: { children: ReactNode }) {
       if (mounted) initializeAds();
     }
 
-    void initializeAdmob();
+    // The first screen needs no ads: their start-up follows its paint.
+    const cancel = afterFirstPaint(() => void initializeAdmob());
     return () => {
       mounted = false;
+      cancel();
       for (const unsubscribe of subscriptions) unsubscribe();
     };
   }, []);

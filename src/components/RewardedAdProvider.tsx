@@ -10,6 +10,7 @@ import {
 import { enableAnalyticsCollection } from '../../services/platform/analytics';
 import { hideSplash } from '../../services/platform/splash';
 import { requestEEAConsent, rewardedRequestConfig } from './adStartup';
+import { afterFirstPaint } from './afterFirstPaint';
 
 /** Wait before a failed rewarded-ad load is tried again. */
 export const REWARDED_RETRY_DELAY_MS = 3000;
@@ -51,12 +52,17 @@ export function RewardedAdProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     hideSplash();
     let mounted = true;
-    void initializeAdmob(() => {
-      if (mounted) load();
-    });
+    // The first screen needs no ads: their start-up follows its paint.
+    const cancel = afterFirstPaint(
+      () =>
+        void initializeAdmob(() => {
+          if (mounted) load();
+        }),
+    );
     const pending = retries.current;
     return () => {
       mounted = false;
+      cancel();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };

@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { COLORS } from './MyColor';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 export const TOAST_DEBOUNCE_MS = 100;
 export const TOAST_DURATION_MS = 1000;
@@ -42,13 +41,9 @@ const toastConfig: ToastConfig = {
   short: ({ text1 }) => <ShortToast text1={text1} />,
 };
 
-/**
- * The toast host; mounted once, above the screens. It has nothing to show at
- * start, so it mounts right after the first frame instead of slowing it.
- */
-export function ToastHost() {
-  const mounted = useAfterFirstFrame();
-  return mounted ? <Toast config={toastConfig} /> : null;
+/** The toast library's host with the app's toast; `ToastHost` mounts it once, above the screens. */
+export function ToastRoot() {
+  return <Toast config={toastConfig} />;
 }
 
 const styles = StyleSheet.create({

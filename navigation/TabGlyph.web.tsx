@@ -1,0 +1,72 @@
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+import { log } from '../services/log';
+import { SOLID_FONT_FAMILY, SOLID_GLYPHS, type TabGlyphProps } from './TabGlyph.types';
+
+// In a browser the icon font is a font face of the page, fetched as the
+// script starts. The icon set's own loader would wait for each icon's mount,
+// scan the page's style rules for the face, and draw the icon again once it
+// has loaded; here the glyph is in the first frame and the browser keeps it
+// invisible until the font is there ("block"), which looks the same.
+const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf');
+
+/** The font file's address: the build gives it as is, the development server by its asset number. */
+function fontUri(): string | undefined {
+  if (typeof FONT_FILE === 'string') return FONT_FILE;
+  if (typeof FONT_FILE === 'object' && FONT_FILE !== null && 'uri' in FONT_FILE)
+    return String(FONT_FILE.uri);
+  const asset = typeof FONT_FILE === 'number' ? getAssetByID(FONT_FILE) : undefined;
+  return asset && `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
+}
+
+function addFontFace(): void {
+  const uri = fontUri();
+  if (!uri || typeof FontFace === 'undefined') return;
+  const face = new FontFace(SOLID_FONT_FAMILY, `url(${JSON.stringify(uri)})`, { display: 'block' });
+  // The DOM types here lack the set's `add`, which every current browser has.
+  (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+  face.load().catch((error: unknown) => log.error('The tab icons font did not load:', error));
+}
+
+addFontFace();
+
+const sizes = new Map<number, TextStyle>();
+const colors = new Map<string, TextStyle>();
+
+function sizeStyle(fontSize: number): TextStyle {
+  let style = sizes.get(fontSize);
+  if (!style) {
+    style = StyleSheet.create({ size: { fontSize } }).size;
+    sizes.set(fontSize, style);
+  }
+  return style;
+}
+
+function colorStyle(color: string): TextStyle {
+  let style = colors.get(color);
+  if (!style) {
+    style = StyleSheet.create({ color: { color } }).color;
+    colors.set(color, style);
+  }
+  return style;
+}
+
+/** A tab's glyph in the icon font, drawn once the font is loaded. */
+export function TabGlyph({ name, size, color, testID }: TabGlyphProps) {
+  return (
+    <Text
+      selectable={false}
+      // A picture, not text: the system font size leaves it as it is.
+      allowFontScaling={false}
+      testID={testID}
+      style={[sizeStyle(size), colorStyle(color), styles.glyph]}
+    >
+      {String.fromCodePoint(SOLID_GLYPHS[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: SOLID_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
