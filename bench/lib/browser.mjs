@@ -385,6 +385,10 @@ async function heapUsed(cdp) {
 
 // After the first lines, the view may still be finishing its opening work.
 const SETTLE_MS = 1500;
+// A model takes seconds to answer, so a reply reaches a screen that is up and
+// waiting; answered at once, it would arrive while the tap that sent it is
+// still being drawn, and that drawing would count as work on the reply.
+const REPLY_DELAY_MS = 1500;
 
 // At this size the run also weighs the whole page (a heap snapshot either side).
 export const PAGE_MEMORY_LINES = 20000;
@@ -394,6 +398,7 @@ async function openCodeView({ page, throttle, cdp }, server, lines, open) {
   await server.script({
     path: 'generateCode',
     body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
+    delayMs: REPLY_DELAY_MS,
   });
   await page.waitForTimeout(300);
   // The snapshot first, so that the JS heap is read after the garbage it leaves is collected.
