@@ -1,7 +1,8 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { log } from '../services/log';
+import { colorStyle, fontSizeStyle } from '../src/components/MyText';
 import { SOLID_FONT_FAMILY, SOLID_GLYPHS, type TabGlyphProps } from './TabGlyph.types';
 
 // In a browser the icon font is a font face of the page, fetched as the
@@ -31,27 +32,6 @@ function addFontFace(): void {
 
 addFontFace();
 
-const sizes = new Map<number, TextStyle>();
-const colors = new Map<string, TextStyle>();
-
-function sizeStyle(fontSize: number): TextStyle {
-  let style = sizes.get(fontSize);
-  if (!style) {
-    style = StyleSheet.create({ size: { fontSize } }).size;
-    sizes.set(fontSize, style);
-  }
-  return style;
-}
-
-function colorStyle(color: string): TextStyle {
-  let style = colors.get(color);
-  if (!style) {
-    style = StyleSheet.create({ color: { color } }).color;
-    colors.set(color, style);
-  }
-  return style;
-}
-
 /** A tab's glyph in the icon font, drawn once the font is loaded. */
 export function TabGlyph({ name, size, color, testID }: TabGlyphProps) {
   return (
@@ -60,7 +40,7 @@ export function TabGlyph({ name, size, color, testID }: TabGlyphProps) {
       // A picture, not text: the system font size leaves it as it is.
       allowFontScaling={false}
       testID={testID}
-      style={[sizeStyle(size), colorStyle(color), styles.glyph]}
+      style={[fontSizeStyle(size), colorStyle(color), styles.glyph]}
     >
       {String.fromCodePoint(SOLID_GLYPHS[name])}
     </Text>

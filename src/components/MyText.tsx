@@ -59,7 +59,8 @@ export function MyText({
 const fontSizes = new Map<number, TextStyle>();
 const colors = new Map<string, TextStyle>();
 
-function fontSizeStyle(fontSize: number): TextStyle {
+/** The registered style of one font size, made the first time it is asked for. */
+export function fontSizeStyle(fontSize: number): TextStyle {
   let style = fontSizes.get(fontSize);
   if (!style) {
     style = StyleSheet.create({ size: { fontSize } }).size;
@@ -68,7 +69,8 @@ function fontSizeStyle(fontSize: number): TextStyle {
   return style;
 }
 
-function colorStyle(color: string): TextStyle {
+/** The registered style of one text colour, made the first time it is asked for. */
+export function colorStyle(color: string): TextStyle {
   let style = colors.get(color);
   if (!style) {
     style = StyleSheet.create({ color: { color } }).color;
