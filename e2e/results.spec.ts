@@ -129,6 +129,8 @@ for (const road of TEXT_ROADS) {
 
     await expect(page.getByText(road.caption)).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
+    // The result drawn ahead behind the loader is out of sight and out of reach.
+    await expect(page.getByRole('button', { name: 'Result, go back' })).toHaveCount(0);
     for (const text of road.shows) {
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }

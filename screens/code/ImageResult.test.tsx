@@ -48,8 +48,8 @@ describe('ImageResult', () => {
 
     await expectLoaderThenRelease('Shifting UI Design into Code...');
     expect(tabBarShown()).toBe(false);
-    expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
-    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    for (const line of lines) expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByText('Generated code:')).toBeOnTheScreen();
     expect(screen.queryByTestId('explanation')).toBeNull();
     for (const action of ['Edit', 'Share', 'Copy']) {
       expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
@@ -112,7 +112,7 @@ describe('ImageResult', () => {
     server.script('generateCodeForUI', { raw: 'ok' });
     const { homeRoutes } = openImageResult();
     const user = userEvent.setup();
-    await screen.findByText('Generated code:');
+    await screen.findByText('ok');
 
     pressAndroidBack();
     await user.press(screen.getByRole('button', { name: 'OK' }));

@@ -5,7 +5,6 @@ import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES, fetchcodeReply } from '../../services/api';
 import { log } from '../../services/log';
-import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { COLORS } from '../../src/components/MyColor';
 import { ResultHeader } from '../../src/components/ResultHeader';
 import { showToast } from '../../src/utils';
@@ -17,6 +16,7 @@ import {
   useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
+import { ResultBehindLoader } from './result/ResultBehindLoader';
 import { useEditableCode } from './result/useEditableCode';
 
 export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'>) {
@@ -43,24 +43,24 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
     }
   });
 
-  if (loading) return <FullScreenLoader operationTitle={operationtitle} />;
-
   return (
-    <View style={[styles.screen, clearOfSystemBar]}>
-      <ResultHeader
-        handleCopy={editable.handleCopy}
-        handleEditCode={editable.handleEditCode}
-        handleSaveCode={editable.handleSaveCode}
-        isEditingCode={editable.isEditingCode}
-        shareFunctionality={editable.shareCode}
-      />
-      <MainImageResult
-        language={language.toLowerCase()}
-        code={editable.code}
-        isEditingCode={editable.isEditingCode}
-        onCodeChange={editable.onCodeChange}
-      />
-    </View>
+    <ResultBehindLoader loading={loading} operationTitle={operationtitle}>
+      <View style={[styles.screen, clearOfSystemBar]}>
+        <ResultHeader
+          handleCopy={editable.handleCopy}
+          handleEditCode={editable.handleEditCode}
+          handleSaveCode={editable.handleSaveCode}
+          isEditingCode={editable.isEditingCode}
+          shareFunctionality={editable.shareCode}
+        />
+        <MainImageResult
+          language={language.toLowerCase()}
+          code={editable.code}
+          isEditingCode={editable.isEditingCode}
+          onCodeChange={editable.onCodeChange}
+        />
+      </View>
+    </ResultBehindLoader>
   );
 }
 

@@ -49,9 +49,9 @@ describe('ResultData', () => {
 
       await expectLoaderThenRelease(caption);
       expect(tabBarShown()).toBe(false);
-      expect(await screen.findByText('Generated code:')).toBeOnTheScreen();
-      expect(screen.getByText('Two queries.')).toBeOnTheScreen();
-      expect(screen.getByText('SELECT 1;')).toBeOnTheScreen();
+      expect(await screen.findByText('Two queries.')).toBeOnTheScreen();
+      expect(screen.getByText('Generated code:')).toBeOnTheScreen();
+      expect(await screen.findByText('SELECT 1;')).toBeOnTheScreen();
       expect(screen.getByText('SELECT 2;')).toBeOnTheScreen();
       expect(screen.getByText('Result')).toBeOnTheScreen();
       for (const action of ['Edit', 'Share', 'Copy']) {

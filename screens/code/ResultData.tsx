@@ -5,7 +5,6 @@ import type { CodeOperation } from '../../data/selectOption';
 import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES, type ApiName } from '../../services/api';
-import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { COLORS } from '../../src/components/MyColor';
 import { ResultHeader } from '../../src/components/ResultHeader';
 import { fetchcodeData, showToast } from '../../src/utils';
@@ -19,6 +18,7 @@ import {
   useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
+import { ResultBehindLoader } from './result/ResultBehindLoader';
 import { useEditableCode } from './result/useEditableCode';
 
 const ENDPOINT_BY_OPERATION = {
@@ -72,25 +72,25 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
     }
   });
 
-  if (loading) return <FullScreenLoader operationTitle={searchingObject.operationtitle} />;
-
   return (
-    <View style={[styles.screen, clearOfSystemBar]}>
-      <ResultHeader
-        handleCopy={editable.handleCopy}
-        handleEditCode={editable.handleEditCode}
-        handleSaveCode={editable.handleSaveCode}
-        isEditingCode={editable.isEditingCode}
-        shareFunctionality={editable.shareCode}
-      />
-      <Main
-        explanation={explanation}
-        code={editable.code}
-        isEditingCode={editable.isEditingCode}
-        language={searchingObject.LanguageTitle.toLowerCase()}
-        onCodeChange={editable.onCodeChange}
-      />
-    </View>
+    <ResultBehindLoader loading={loading} operationTitle={searchingObject.operationtitle}>
+      <View style={[styles.screen, clearOfSystemBar]}>
+        <ResultHeader
+          handleCopy={editable.handleCopy}
+          handleEditCode={editable.handleEditCode}
+          handleSaveCode={editable.handleSaveCode}
+          isEditingCode={editable.isEditingCode}
+          shareFunctionality={editable.shareCode}
+        />
+        <Main
+          explanation={explanation}
+          code={editable.code}
+          isEditingCode={editable.isEditingCode}
+          language={searchingObject.LanguageTitle.toLowerCase()}
+          onCodeChange={editable.onCodeChange}
+        />
+      </View>
+    </ResultBehindLoader>
   );
 }
 
