@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import { CPU_SLOWDOWN, codeReply, launch, paste, startServer } from './lib/browser.mjs';
 import { pastedCode } from './lib/screening.mjs';
+import { inclusiveByFile } from './lib/inclusive.mjs';
 import { lineOwners, packageOf, readMap } from './lib/sourcemap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -241,6 +242,9 @@ async function main() {
     console.log(`${scene} ${arg ?? ''} (${sideName}): ${Date.now() - started} ms wall clock`);
     console.log(`\nself time by package:\n${top(byPackage, 20)}`);
     console.log(`\nself time by file:\n${top(byFile, 25)}`);
+    console.log(
+      `\ntime by file, with what it called:\n${top(inclusiveByFile(profile, lookup), 30)}`,
+    );
     console.log(`\nprofile: ${file.slice(root.length + 1)}`);
   } finally {
     await browser.close();

@@ -299,7 +299,10 @@ export async function benchColdStart(browser, urls, runs) {
 
 // ---- code view ---------------------------------------------------------------
 
-export const CODE_SIZES = [200, 1000, 5000, 20000];
+// BENCH_CODE_SIZES=200,1000 measures only those sizes (the goals need all four).
+export const CODE_SIZES = process.env.BENCH_CODE_SIZES
+  ? process.env.BENCH_CODE_SIZES.split(',').map(Number)
+  : [200, 1000, 5000, 20000];
 /** The size at which typing in edit mode is timed. */
 export const EDIT_LINES = 5000;
 const FIRST = 'benchFirstLine';
