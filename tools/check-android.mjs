@@ -172,6 +172,23 @@ try {
     'push notifications have their accent colour',
   );
 
+  // The tab glyphs' icon font is built into the app, under the file name the
+  // glyphs ask Android for (the family in navigation/TabGlyph.types.ts).
+  const family = readFileSync(join(root, 'navigation/TabGlyph.types.ts'), 'utf8').match(
+    /ANDROID_FONT_FAMILY = '([^']+)'/,
+  )?.[1];
+  const embeddedFont = join(work, `android/app/src/main/assets/fonts/${family}.ttf`);
+  const iconFont = join(
+    root,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf',
+  );
+  check(
+    family !== undefined &&
+      existsSync(embeddedFont) &&
+      readFileSync(embeddedFont).equals(readFileSync(iconFont)),
+    `the tab glyphs' icon font is in the app's assets/fonts as ${family}.ttf`,
+  );
+
   // The SDK levels the build gets (gradle.properties overrides React Native's
   // version catalog) against what the Mobile Ads SDK declares it needs.
   const properties = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
