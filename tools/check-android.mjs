@@ -101,6 +101,13 @@ function checkReleaseBundles() {
         `a release bundle with ${what} is made and carries ${carries}`,
       );
       if (run.status !== 0) console.error(run.stderr);
+      // Every import resolves as written: none through Metro's fallback past
+      // a package's exports (the ad SDK's own modules have a resolver of their own).
+      const fallbacks = (run.stderr + run.stdout).match(
+        /^.*Falling back to file-based resolution.*$/gm,
+      );
+      check(fallbacks === null, 'the release bundle resolves every import without a fallback');
+      if (fallbacks) console.error(fallbacks.join('\n'));
     }
   }
 }
