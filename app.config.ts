@@ -10,6 +10,10 @@ const androidPackage = process.env.ANDROID_PACKAGE || DEFAULTS.androidPackage;
 const admobAndroidAppId = process.env.ADMOB_ANDROID_APP_ID || DEFAULTS.admobAndroidAppId;
 const admobIosAppId = process.env.ADMOB_IOS_APP_ID || DEFAULTS.admobIosAppId;
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || DEFAULTS.googleServicesFile;
+// The tab glyphs' icon font, built into the app (the browser loads the same
+// file as a font face of the page).
+const tabGlyphFont =
+  './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf';
 const notificationIcon = {
   icon: './src/assets/Images/app/notification-icon.png',
   color: '#45D1FD',
@@ -60,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    ['expo-font', { fonts: [tabGlyphFont] }],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     [

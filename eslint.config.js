@@ -96,6 +96,10 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
+              group: ['react-native-google-mobile-ads/*'],
+              message: 'Use services/platform/ads.',
+            },
+            {
               group: ['@react-native-firebase/*'],
               message: 'Use services/platform/crashReporter, messaging or analytics.',
             },

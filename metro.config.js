@@ -9,6 +9,7 @@
 // which loads this file after the .env files, from the very environment whose
 // values it inlines: so that is where the bundled base URL is judged.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { loadSettings, SettingsError } = require('./config/core');
@@ -42,5 +43,22 @@ if (isReleaseEmbed(process.argv)) assertReleaseBaseUrl(process.env);
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-${publicSettingsDigest(process.env)}`;
+
+// The Google Mobile Ads SDK lists only its index in its package exports, and
+// that index re-exports every format, hook and pool it has. The app imports
+// the few modules it uses by their path in the package's sources
+// (services/platform/googleMobileAds.ts): they resolve here as the files they
+// are, the very files the index itself imports on Android.
+const MOBILE_ADS_SOURCES = 'react-native-google-mobile-ads/src/';
+const mobileAdsRoot = path.dirname(require.resolve('react-native-google-mobile-ads/package.json'));
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (moduleName.startsWith(MOBILE_ADS_SOURCES)) {
+    const file = path.join(mobileAdsRoot, 'src', moduleName.slice(MOBILE_ADS_SOURCES.length));
+    return resolve(context, file, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
 
 module.exports = config;

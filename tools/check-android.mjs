@@ -101,6 +101,13 @@ function checkReleaseBundles() {
         `a release bundle with ${what} is made and carries ${carries}`,
       );
       if (run.status !== 0) console.error(run.stderr);
+      // Every import resolves as written: none through Metro's fallback past
+      // a package's exports (the ad SDK's own modules have a resolver of their own).
+      const fallbacks = (run.stderr + run.stdout).match(
+        /^.*Falling back to file-based resolution.*$/gm,
+      );
+      check(fallbacks === null, 'the release bundle resolves every import without a fallback');
+      if (fallbacks) console.error(fallbacks.join('\n'));
     }
   }
 }
@@ -170,6 +177,23 @@ try {
         readFileSync(join(res, 'values/colors.xml'), 'utf8'),
       ),
     'push notifications have their accent colour',
+  );
+
+  // The tab glyphs' icon font is built into the app, under the file name the
+  // glyphs ask Android for (the family in navigation/TabGlyph.types.ts).
+  const family = readFileSync(join(root, 'navigation/TabGlyph.types.ts'), 'utf8').match(
+    /ANDROID_FONT_FAMILY = '([^']+)'/,
+  )?.[1];
+  const embeddedFont = join(work, `android/app/src/main/assets/fonts/${family}.ttf`);
+  const iconFont = join(
+    root,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf',
+  );
+  check(
+    family !== undefined &&
+      existsSync(embeddedFont) &&
+      readFileSync(embeddedFont).equals(readFileSync(iconFont)),
+    `the tab glyphs' icon font is in the app's assets/fonts as ${family}.ttf`,
   );
 
   // The SDK levels the build gets (gradle.properties overrides React Native's

@@ -6,7 +6,7 @@ import mobileAds, {
   MaxAdContentRating,
   useRewardedAd,
   type AdsConsentInfo,
-} from 'react-native-google-mobile-ads';
+} from './googleMobileAds';
 
 import type {
   AdContentRating,
