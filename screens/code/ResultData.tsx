@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CodeOperation } from '../../data/selectOption';
@@ -42,9 +42,12 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   const { searchingObject } = route.params;
   const [loading, setLoading] = useState(true);
   const [explanation, setExplanation] = useState<string | undefined>(undefined);
+  // Read when sharing, so the share handler (and the header holding it) stays
+  // the same when the reply comes.
+  const sharedExplanation = useRef<string | undefined>(undefined);
   const shareMessage = useCallback(
-    (code: string) => codeShareMessage(code, explanation),
-    [explanation],
+    (code: string) => codeShareMessage(code, sharedExplanation.current),
+    [],
   );
   const editable = useEditableCode(shareMessage);
   const { receive } = editable;
@@ -63,6 +66,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
       const reply = readCodeReply(await fetchcodeData(searchingObject, url));
       if (!isShown()) return;
       receive(reply.code);
+      sharedExplanation.current = reply.explanation;
       setExplanation(reply.explanation);
       setLoading(false);
     } catch (error) {
