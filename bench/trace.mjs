@@ -193,6 +193,15 @@ async function main() {
       if (render) {
         sums['render at'] = render.at;
         sums['render'] = render.ms;
+        // The frame after the render: when its paint ended on the main
+        // thread, and how much later the page saw it presented.
+        const paint = events
+          .filter((e) => e.name === 'Paint' && e.ph === 'X' && e.ts > from + render.at * 1000)
+          .sort((a, b) => a.ts - b.ts)[0];
+        if (paint) {
+          sums['painted at'] = (paint.ts + paint.dur - from) / 1000;
+          sums['presented after'] = (to - paint.ts - paint.dur) / 1000;
+        }
       }
       sums.window = painted - arrived;
       totals.push(sums);
