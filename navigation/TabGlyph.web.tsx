@@ -9,8 +9,11 @@ import { SOLID_FONT_FAMILY, SOLID_GLYPHS, type TabGlyphProps } from './TabGlyph.
 // script starts. The icon set's own loader would wait for each icon's mount,
 // scan the page's style rules for the face, and draw the icon again once it
 // has loaded; here the glyph is in the first frame and the browser keeps it
-// invisible until the font is there ("block"), which looks the same.
-const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf');
+// invisible until the font is there ("block"), which looks the same. The face
+// is the icon set's solid font cut down to the three glyphs the tabs draw
+// (tools/subset-tab-font.sh): 2 KB instead of 420 KB that the page checked on
+// its main thread, in a task of its own before the first screen's render.
+const FONT_FILE: unknown = require('../src/assets/fonts/TabGlyphs.ttf');
 
 /** The font file's address: the build gives it as is, the development server by its asset number. */
 function fontUri(): string | undefined {

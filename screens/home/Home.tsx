@@ -11,7 +11,7 @@ import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 import { useAfterFirstFrame } from '../../src/components/useAfterFirstFrame';
 import { AllLanguages } from './AllLanguages';
-import { PopularLanguage } from './PopularLanguage';
+import { POPULAR_TILE_GAP, POPULAR_TILE_WIDTH, PopularLanguage } from './PopularLanguage';
 
 /** How far the popular tiles reach up into the band; the rest hangs below it. */
 const TILE_OVERLAP = hp(10);
@@ -23,12 +23,28 @@ const TILE_OVERLAP = hp(10);
  */
 const FIRST_GRID_TILES = 6;
 
+/** The popular row's inset on either side, in hundredths of the window's width. */
+const POPULAR_ROW_INSET = 5;
+
+/**
+ * The popular tiles that start inside the window: the row's inset, the tiles
+ * and their gaps are all fractions of the window's width, so at any size the
+ * same first four show and the fifth begins past the right edge. The first
+ * frame draws those four; the rest join the row with the grid's last tiles.
+ */
+const FIRST_POPULAR_TILES = Math.ceil(
+  (100 - POPULAR_ROW_INSET) / (POPULAR_TILE_WIDTH + POPULAR_TILE_GAP),
+);
+
 /** The home screen: the band with the popular row laid over its lower edge, then the grid. */
 export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const wholeGrid = useAfterFirstFrame();
 
   const openLanguage = (title: string) => navigation.navigate(ROUTES.selection, { title });
   const gridRows = wholeGrid ? LANGUAGES_HOME : LANGUAGES_HOME.slice(0, FIRST_GRID_TILES);
+  const popularRows = wholeGrid
+    ? POPULAR_LANGUAGES
+    : POPULAR_LANGUAGES.slice(0, FIRST_POPULAR_TILES);
 
   return (
     <View style={styles.screen}>
@@ -50,7 +66,7 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
         style={styles.popularRow}
         contentContainerStyle={styles.popularContent}
       >
-        {POPULAR_LANGUAGES.map((row) => (
+        {popularRows.map((row) => (
           <PopularLanguage
             key={row.title}
             Bgcolor={MyColor[row.bgcolor]}
@@ -103,7 +119,7 @@ const styles = StyleSheet.create({
   headline: { fontSize: 25, marginTop: 4 },
   popularHeading: { marginTop: hp(1.6), fontWeight: '700' },
   popularRow: { flexGrow: 0, marginTop: -TILE_OVERLAP },
-  popularContent: { paddingHorizontal: wp(5), paddingBottom: 10 },
+  popularContent: { paddingHorizontal: wp(POPULAR_ROW_INSET), paddingBottom: 10 },
   gridHeading: { marginTop: hp(1.6), marginBottom: hp(1.4), marginHorizontal: wp(5) },
   grid: { height: hp(30), flexGrow: 0, flexShrink: 1, minHeight: hp(12) },
   gridContent: {

@@ -17,6 +17,10 @@ export type PopularLanguageProps = {
   onPress: () => void;
 };
 
+/** A card's width and the gap after it, in hundredths of the window's width. */
+export const POPULAR_TILE_WIDTH = 27;
+export const POPULAR_TILE_GAP = 3;
+
 /** The card has a fixed size: its texts grow with the system font only this far. */
 export const TILE_TEXT_MAX_SCALE = 1.3;
 
@@ -67,10 +71,10 @@ export function PopularLanguage({
 
 const styles = StyleSheet.create({
   card: {
-    width: wp(27),
+    width: wp(POPULAR_TILE_WIDTH),
     height: hp(19),
     borderRadius: 18,
-    marginRight: wp(3),
+    marginRight: wp(POPULAR_TILE_GAP),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,

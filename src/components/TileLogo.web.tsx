@@ -29,7 +29,10 @@ export function pictureUri(source: ImageSourcePropType): string | undefined {
 // picture, then watches the box's size and loads the file itself before it
 // shows it: work for each of the home screen's dozen logos at start. A logo
 // has a fixed size and nothing to measure, so here it is a plain picture of
-// that size, which the browser loads and draws on its own.
+// that size, which the browser loads and draws on its own. It is fetched once
+// the page's layout has placed it ("lazy"), so the dozen pictures' replies are
+// handled after the first frame's paint instead of holding it up; a logo
+// within reach of the window still starts loading in that same frame.
 const LOGO_CSS: CSSProperties = {
   display: 'block',
   flexShrink: 0,
@@ -45,6 +48,7 @@ export function TileLogo({ source }: TileLogoProps) {
     src: pictureUri(source),
     alt: '',
     draggable: false,
+    loading: 'lazy',
     style: LOGO_CSS,
   });
 }
