@@ -170,17 +170,26 @@ export function CodeView({ code, language }: CodeViewProps) {
     advance: advanceKnown ?? FONT_SIZE * metrics.fontScale * ESTIMATED_ADVANCE,
     viewHeight: screenSize.height * FIRST_VIEW_SHARE,
   }));
+  // The width and font advance the rows are wrapped by. The geometry follows
+  // from them and the line count in the same render, so new code (a reply
+  // reaching a view drawn ahead of it, a saved edit) never shows a frame with
+  // the gutter of the old line count.
   const measured = useRef({ width: estimate.width, advance: estimate.advance });
-  const [geometry, setGeometry] = useState(() =>
-    geometryFor(estimate.width, estimate.advance, lineCount),
+  const [wrapBy, setWrapBy] = useState(() => ({
+    width: estimate.width,
+    advance: estimate.advance,
+  }));
+  const geometry = useMemo(
+    () => geometryFor(wrapBy.width, wrapBy.advance, lineCount),
+    [wrapBy, lineCount],
   );
+  // A measurement that leaves the rows as they are redraws only this view.
   const remeasure = useCallback(() => {
-    const next = geometryFor(measured.current.width, measured.current.advance, lineCount);
-    setGeometry((current) =>
-      current.columns === next.columns && current.gutterWidth === next.gutterWidth ? current : next,
+    const next = { ...measured.current };
+    setWrapBy((current) =>
+      current.width === next.width && current.advance === next.advance ? current : next,
     );
-  }, [lineCount]);
-  useEffect(remeasure, [remeasure]);
+  }, []);
 
   const rows = useMemo(
     () => new RowTable(highlighter.lines, geometry.columns),
