@@ -1,9 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { log } from '../services/log';
-import { colorStyle, fontSizeStyle } from '../src/components/MyText';
-import { SOLID_FONT_FAMILY, SOLID_GLYPHS, type TabGlyphProps } from './TabGlyph.types';
+import { GlyphText } from './GlyphText';
+import { SOLID_FONT_FAMILY, type TabGlyphProps } from './TabGlyph.types';
 
 // In a browser the icon font is a font face of the page, fetched as the
 // script starts. The icon set's own loader would wait for each icon's mount,
@@ -36,20 +36,10 @@ function addFontFace(): void {
 addFontFace();
 
 /** A tab's glyph in the icon font, drawn once the font is loaded. */
-export function TabGlyph({ name, size, color, testID }: TabGlyphProps) {
-  return (
-    <Text
-      selectable={false}
-      // A picture, not text: the system font size leaves it as it is.
-      allowFontScaling={false}
-      testID={testID}
-      style={[fontSizeStyle(size), colorStyle(color), styles.glyph]}
-    >
-      {String.fromCodePoint(SOLID_GLYPHS[name])}
-    </Text>
-  );
+export function TabGlyph(props: TabGlyphProps) {
+  return <GlyphText {...props} font={styles.font} />;
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: SOLID_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  font: { fontFamily: SOLID_FONT_FAMILY },
 });
