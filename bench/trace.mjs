@@ -1,21 +1,31 @@
 #!/usr/bin/env node
 // Where the main thread's time goes between the code reply's arrival and the
-// paint of its first lines, by the browser's own trace events (script, style,
+// paint of its first lines (or between a tap on an interview language and the
+// paint of its last answer), by the browser's own trace events (script, style,
 // layout, pre-paint, paint...), under the same 4x slowdown. Run `npm run
 // bench` first: it reads the exports in bench/results/build/.
 //
-//   node bench/trace.mjs 200             the app, a 200-line reply, 5 runs
-//   node bench/trace.mjs 200 baseline    the same in the baseline app
+//   node bench/trace.mjs 200               the app, a 200-line reply, 5 runs
+//   node bench/trace.mjs 200 baseline      the same in the baseline app
+//   node bench/trace.mjs interview SQL     the tap to the "SQL" answer screen
+//   node bench/trace.mjs interview SQL baseline
 //
+// TRACE_RUNS sets the runs (5), TRACE_SETTLE_MS the wait between reaching the
+// screen and the measured step (500), and TRACE_PROBE=1 installs the bench's
+// own paint probe in the page as `npm run bench` does.
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, codeReply, launch, startServer } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, codeReply, launch, probe, startServer } from './lib/browser.mjs';
+import { importTs } from './lib/tsload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const [linesArg = '200', which = 'app'] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const interview = args[0] === 'interview';
+const [linesArg = '200', which = 'app'] = interview ? ['', args[2] ?? 'app'] : args;
+const title = interview ? (args[1] ?? 'SQL') : undefined;
 const lines = Number(linesArg);
 const runs = Number(process.env.TRACE_RUNS ?? 5);
 const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
@@ -109,7 +119,69 @@ function longestScriptTask(events, from, to) {
   return best && { at: (best.ts - from) / 1000, ms: best.dur / 1000 };
 }
 
+/** The text whose paint ends the window, and the screen that leads up to it. */
+async function sceneFor() {
+  if (!interview) return { needle: NEEDLE };
+  const file = { SQL: 'sql.ts', 'C++': 'cpp.ts' }[title];
+  if (!file) throw new Error(`no interview record "${title}" to trace (SQL or C++)`);
+  const module = await importTs(root, `data/interview/${file}`);
+  const record = Object.values(module)[0];
+  // As the bench watches for it: the start of the last answer.
+  return { needle: record.data.at(-1).answer.trim().slice(0, 40) };
+}
+
+/** Goes to the screen before the measured step; returns the step. */
+async function prepare(page, server) {
+  if (interview) {
+    await page.getByRole('tab', { name: /Interview/ }).click();
+    const button = page.getByRole('button', { name: title, exact: true }).last();
+    await button.waitFor();
+    return () => button.click();
+  }
+  await server.reset();
+  await server.script({
+    path: 'generateCode',
+    body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
+    delayMs: REPLY_DELAY_MS,
+  });
+  if (which === 'baseline') {
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    return () => page.getByRole('button', { name: 'Show a reply' }).click();
+  }
+  await page.getByText('JavaScript', { exact: true }).first().click();
+  await page.getByText('Generate a code', { exact: true }).first().click();
+  await page.getByRole('textbox').first().fill('A module that keeps the small items');
+  return () => page.getByText('Continue', { exact: true }).first().click();
+}
+
+/** Where the window starts, on the trace's clock (µs) and the page's (ms). */
+async function windowStart(page, events) {
+  if (interview) {
+    const tap = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-tap');
+    if (!tap) throw new Error('the tap is not in the trace');
+    return { from: tap.ts, at: await page.evaluate(() => window.__tapAt) };
+  }
+  const at = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/generateCode'))
+        .at(-1)?.responseEnd,
+  );
+  // Trace timestamps are monotonic microseconds; the page's clock starts
+  // at timeOrigin. Anchor them through the resource's trace event.
+  const sent = events.find(
+    (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/generateCode'),
+  );
+  const finished = events.find(
+    (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === sent?.args.data.requestId,
+  );
+  if (!finished) throw new Error('the reply is not in the trace');
+  return { from: finished.args.data.finishTime * 1e6, at };
+}
+
 async function main() {
+  const { needle } = await sceneFor();
   const server = await startServer(root, port, dist);
   const browser = await launch();
   const totals = [];
@@ -128,6 +200,14 @@ async function main() {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) window.__painted ??= e.renderTime || e.loadTime;
         }).observe({ type: 'element', buffered: true });
+        addEventListener(
+          'pointerdown',
+          () => {
+            window.__tapAt = performance.now();
+            console.timeStamp('bench-tap');
+          },
+          true,
+        );
         const tag = () => {
           const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
           for (let n = walker.nextNode(); n; n = walker.nextNode())
@@ -138,56 +218,29 @@ async function main() {
           requestAnimationFrame(tag);
         };
         addEventListener('load', () => requestAnimationFrame(tag));
-      }, NEEDLE);
+      }, needle);
+      if (process.env.TRACE_PROBE) await context.addInitScript(probe, null);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(server.url);
       await page.getByRole('tab').first().waitFor();
-      await server.reset();
-      await server.script({
-        path: 'generateCode',
-        body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
-        delayMs: REPLY_DELAY_MS,
-      });
-      if (which === 'baseline') {
-        await page.getByRole('tab', { name: /Settings/ }).click();
-      } else {
-        await page.getByText('JavaScript', { exact: true }).first().click();
-        await page.getByText('Generate a code', { exact: true }).first().click();
-        await page.getByRole('textbox').first().fill('A module that keeps the small items');
-      }
-      await page.waitForTimeout(500);
+      const step = await prepare(page, server);
+      await page.waitForTimeout(Number(process.env.TRACE_SETTLE_MS ?? 500));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const trace = collect(cdp);
       await trace.start();
-      if (which === 'baseline') await page.getByRole('button', { name: 'Show a reply' }).click();
-      else await page.getByText('Continue', { exact: true }).first().click();
+      if (process.env.TRACE_PROBE) await page.evaluate((n) => window.__bench.watch(n), needle);
+      await step();
       await page.waitForFunction(() => window.__painted !== undefined, null, {
         timeout: 60_000,
         polling: 100,
       });
-      const { arrived, painted } = await page.evaluate(() => ({
-        arrived: performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('/generateCode'))
-          .at(-1)?.responseEnd,
-        painted: window.__painted,
-      }));
+      const painted = await page.evaluate(() => window.__painted);
       await page.waitForTimeout(300);
       const events = await trace.stop();
       lastTrace = events;
-      // Trace timestamps are monotonic microseconds; the page's clock starts
-      // at timeOrigin. Anchor them through the resource's trace event.
-      const sent = events.find(
-        (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/generateCode'),
-      );
-      const finished = events.find(
-        (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === sent?.args.data.requestId,
-      );
-      if (!finished) throw new Error('the reply is not in the trace');
-      // The reply's end on the trace's clock, then the page's window after it.
-      const from = finished.args.data.finishTime * 1e6;
-      const to = from + (painted - arrived) * 1000;
+      const { from, at } = await windowStart(page, events);
+      const to = from + (painted - at) * 1000;
       const sums = summarise(events, from, to);
       const render = longestScriptTask(events, from, to);
       if (render) {
@@ -203,7 +256,7 @@ async function main() {
           sums['presented after'] = (to - paint.ts - paint.dur) / 1000;
         }
       }
-      sums.window = painted - arrived;
+      sums.window = painted - at;
       totals.push(sums);
       await context.close();
     }
@@ -217,7 +270,9 @@ async function main() {
     return s[Math.floor(s.length / 2)];
   };
   console.log(
-    `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
+    interview
+      ? `${which}, "${title}", ${runs} runs: median ms between the tap and the last answer's paint`
+      : `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
   );
   for (const kind of kinds)
     console.log(
@@ -225,7 +280,12 @@ async function main() {
         .toFixed(1)
         .padStart(7)}   (${totals.map((t) => (t[kind] ?? 0).toFixed(0)).join(' ')})`,
     );
-  const file = join(root, 'bench', 'results', `trace-open-${which}.json`);
+  const file = join(
+    root,
+    'bench',
+    'results',
+    `trace-${interview ? 'interview' : 'open'}-${which}.json`,
+  );
   writeFileSync(file, JSON.stringify({ traceEvents: lastTrace }));
   console.log(`trace: ${file.slice(root.length + 1)}`);
 }

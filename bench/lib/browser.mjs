@@ -73,7 +73,7 @@ export async function startServer(root, port, dist) {
  * Installed in every page before its scripts: marks when a text is first
  * painted, keeps the long tasks and the time of the last pointer press.
  */
-function probe(startNeedle) {
+export function probe(startNeedle) {
   const marks = {};
   const watching = {};
   const longTasks = [];

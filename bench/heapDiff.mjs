@@ -1,0 +1,142 @@
+#!/usr/bin/env node
+// What opening a long reply leaves on the JS heap: a heap snapshot before the
+// reply and one after its first lines have settled, and the objects found only
+// in the second, summed by kind and constructor. Run `npm run bench` first: it
+// reads the exports in bench/results/build/.
+//
+//   node bench/heapDiff.mjs 20000            the app's code view
+//   node bench/heapDiff.mjs 20000 baseline   the plain Text beside it
+//
+// HEAP_TOP sets how many groups are listed (25), HEAP_STRINGS=1 lists the
+// largest new strings too.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { codeReply, launch, startServer } from './lib/browser.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const [linesArg = '20000', which = 'app'] = process.argv.slice(2);
+const lines = Number(linesArg);
+const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
+const port = Number(process.env.BENCH_PORT ?? 8807);
+const TOP = Number(process.env.HEAP_TOP ?? 25);
+
+async function snapshot(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return JSON.parse(chunks.join(''));
+}
+
+/** Each node's id, kind, name and own size. */
+function nodesOf(snap) {
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snap.snapshot.meta;
+  const at = (name) => fields.indexOf(name);
+  const [typeAt, nameAt, idAt, sizeAt] = ['type', 'name', 'id', 'self_size'].map(at);
+  const out = new Map();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const name = snap.strings[snap.nodes[i + nameAt]];
+    out.set(snap.nodes[i + idAt], { type, name, size: snap.nodes[i + sizeAt] });
+  }
+  return out;
+}
+
+/** A readable group for a node: strings by kind, objects by constructor. */
+function groupOf({ type, name }) {
+  if (type === 'string' || type === 'concatenated string' || type === 'sliced string')
+    return `(${type})`;
+  if (type === 'object' || type === 'native' || type === 'closure') return `${type} ${name}`;
+  return `(${type}) ${name.length > 40 ? `${name.slice(0, 40)}…` : name}`;
+}
+
+async function main() {
+  const server = await startServer(root, port, dist);
+  const browser = await launch();
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  await context.addInitScript(() => window.localStorage.setItem('@app:seenIntroSlider', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(server.url);
+    await page.getByRole('tab').first().waitFor();
+    await server.script({
+      path: 'generateCode',
+      body: { code: codeReply(lines), explanation: 'A module generated for the benchmark.' },
+      delayMs: 300,
+    });
+    if (which === 'baseline') {
+      await page.getByRole('tab', { name: /Settings/ }).click();
+    } else {
+      await page.getByText('JavaScript', { exact: true }).first().click();
+      await page.getByText('Generate a code', { exact: true }).first().click();
+      await page.getByRole('textbox').first().fill('A module that keeps the small items');
+    }
+    // Every lazy screen loaded, and the test driver's own helper script put
+    // into the page (its first wait for a condition does that), so the
+    // second snapshot holds the reply only.
+    await page.waitForTimeout(3000);
+    await page.waitForFunction(() => true);
+    const before = nodesOf(await snapshot(cdp));
+    if (which === 'baseline') await page.getByRole('button', { name: 'Show a reply' }).click();
+    else await page.getByText('Continue', { exact: true }).first().click();
+    await page.waitForFunction(() => document.body.textContent.includes('benchFirstLine'), null, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(2000);
+    const after = nodesOf(await snapshot(cdp));
+
+    const groups = new Map();
+    let added = 0;
+    let gone = 0;
+    for (const [id, node] of after) {
+      if (before.has(id)) continue;
+      if (node.type === 'native') continue;
+      added += node.size;
+      const group = groupOf(node);
+      const row = groups.get(group) ?? { size: 0, count: 0 };
+      row.size += node.size;
+      row.count += 1;
+      groups.set(group, row);
+    }
+    for (const [id, node] of before)
+      if (!after.has(id) && node.type !== 'native') gone += node.size;
+    if (process.env.HEAP_STRINGS) {
+      // The largest new strings, with their first characters.
+      const strings = [...after].filter(([id, n]) => !before.has(id) && n.type === 'string');
+      for (const [, n] of strings.sort((x, y) => y[1].size - x[1].size).slice(0, 8))
+        console.log(
+          `${(n.size / 1024).toFixed(1).padStart(9)} KB  ${JSON.stringify(n.name.slice(0, 60))}`,
+        );
+      console.log('');
+    }
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(3)} MB`;
+    console.log(
+      `${which}, ${lines} lines: JS objects added ${mb(added)}, gone ${mb(gone)}, net ${mb(added - gone)}\n`,
+    );
+    for (const [group, row] of [...groups].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
+      console.log(
+        `${(row.size / 1024).toFixed(1).padStart(9)} KB  ${String(row.count).padStart(7)}  ${group}`,
+      );
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
