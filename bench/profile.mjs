@@ -74,6 +74,8 @@ function recordModules() {
 function moduleReport(started) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const rows = new Map();
+  // Modules of the start-up script that did not run before the first screen.
+  const notRun = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(dir, name), 'utf8');
     const map = readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')));
@@ -89,7 +91,10 @@ function moduleReport(started) {
       if (started.has(Number(id))) {
         row.ran += bytes;
         row.files.set(source, bytes);
-      } else row.idle += bytes;
+      } else {
+        row.idle += bytes;
+        if (name.startsWith('index')) notRun.set(source, (notRun.get(source) ?? 0) + bytes);
+      }
       rows.set(key, row);
     });
   }
@@ -103,6 +108,13 @@ function moduleReport(started) {
     console.log(
       `${(r.ran / 1024).toFixed(1).padStart(8)} KB run  ${(r.idle / 1024).toFixed(1).padStart(7)} KB not  ${name}`,
     );
+  const idleAtStart = [...notRun].sort((a, b) => b[1] - a[1]);
+  const idleBytes = idleAtStart.reduce((n, [, bytes]) => n + bytes, 0);
+  console.log(
+    `\nin the start-up script but not run before the first screen: ${(idleBytes / 1024).toFixed(0)} KB`,
+  );
+  for (const [source, bytes] of idleAtStart.slice(0, 25))
+    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${source}`);
 }
 
 async function main() {
