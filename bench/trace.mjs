@@ -10,7 +10,8 @@
 //   node bench/trace.mjs interview SQL     the tap to the "SQL" answer screen
 //   node bench/trace.mjs interview SQL baseline
 //
-// TRACE_RUNS sets the runs (5), TRACE_SETTLE_MS the wait between reaching the
+// TRACE_SCROLL=1 traces the scroll to the reply's end instead, as the bench
+// scrolls it (with its probe). TRACE_RUNS sets the runs (5), TRACE_SETTLE_MS the wait between reaching the
 // screen and the measured step (500), and TRACE_PROBE=1 installs the bench's
 // own paint probe in the page as `npm run bench` does.
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
@@ -18,7 +19,14 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, codeReply, launch, probe, startServer } from './lib/browser.mjs';
+import {
+  CPU_SLOWDOWN,
+  codeReply,
+  launch,
+  probe,
+  scrollToEnd,
+  startServer,
+} from './lib/browser.mjs';
 import { importTs } from './lib/tsload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +34,7 @@ const args = process.argv.slice(2);
 const interview = args[0] === 'interview';
 const [linesArg = '200', which = 'app'] = interview ? ['', args[2] ?? 'app'] : args;
 const title = interview ? (args[1] ?? 'SQL') : undefined;
+const scroll = !interview && Boolean(process.env.TRACE_SCROLL);
 const lines = Number(linesArg);
 const runs = Number(process.env.TRACE_RUNS ?? 5);
 const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
@@ -219,7 +228,7 @@ async function main() {
         };
         addEventListener('load', () => requestAnimationFrame(tag));
       }, needle);
-      if (process.env.TRACE_PROBE) await context.addInitScript(probe, null);
+      if (process.env.TRACE_PROBE || scroll) await context.addInitScript(probe, null);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(server.url);
@@ -237,7 +246,36 @@ async function main() {
       });
       const painted = await page.evaluate(() => window.__painted);
       await page.waitForTimeout(300);
-      const events = await trace.stop();
+      let events = await trace.stop();
+      if (scroll) {
+        // The scroll to the end instead, as the bench scrolls it, once the
+        // reply has been on screen a while.
+        await page.waitForTimeout(Number(process.env.TRACE_SCROLL_AFTER_MS ?? 1000));
+        // The bench weighs the heap just before, after a garbage collection.
+        await cdp.send('HeapProfiler.collectGarbage');
+        const scrollTrace = collect(cdp);
+        await scrollTrace.start();
+        await page.evaluate(() => console.timeStamp('bench-scroll'));
+        const result = await page.evaluate(scrollToEnd, { first: NEEDLE, last: 'benchLastLine' });
+        if (result.error) throw new Error(result.error);
+        events = await scrollTrace.stop();
+        const mark = events.find(
+          (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-scroll',
+        );
+        const from = mark.ts;
+        const sums = summarise(events, from, from + result.ms * 1000);
+        const longest = longestScriptTask(events, from, from + result.ms * 1000);
+        sums['longest script'] = longest?.ms ?? 0;
+        sums.frames = events.filter(
+          (e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= from + result.ms * 1000,
+        ).length;
+        sums['worst frame'] = result.worstFrame;
+        sums.window = result.ms;
+        lastTrace = events;
+        totals.push(sums);
+        await context.close();
+        continue;
+      }
       lastTrace = events;
       const { from, at } = await windowStart(page, events);
       const to = from + (painted - at) * 1000;
@@ -272,7 +310,9 @@ async function main() {
   console.log(
     interview
       ? `${which}, "${title}", ${runs} runs: median ms between the tap and the last answer's paint`
-      : `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
+      : scroll
+        ? `${which}, ${lines} lines, ${runs} runs: median ms of the scroll to the end`
+        : `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
   );
   for (const kind of kinds)
     console.log(

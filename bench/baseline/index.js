@@ -66,11 +66,14 @@ function PlainTexts({ route }) {
 
 // Yardstick for the code view: the reply's code as one plain Text, in the
 // code view's font, line height and column width (the window less its
-// margins and a gutter for the line numbers), so both hold as many rows.
+// margins and a gutter for the line numbers), so both hold as many rows; in a
+// scroller as tall as the app's code view below its result header, heading
+// and explanation (about 0.8 of the window), so both scroll as far.
 const CODE_TEXT = { fontFamily: 'monospace', fontSize: 13, lineHeight: 20 };
+const CODE_VIEW_SHARE = 0.8;
 
 function PlainCode() {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [code, setCode] = useState(undefined);
   useEffect(() => {
     fetch('/generateCode', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
@@ -81,7 +84,7 @@ function PlainCode() {
   if (code === undefined) return <Empty route={{ name: 'Loading' }} />;
   const gutter = String(code.split('\n').length).length * 7.8 + 10;
   return (
-    <ScrollView>
+    <ScrollView style={{ flexGrow: 0, height: height * CODE_VIEW_SHARE }}>
       <Text style={[CODE_TEXT, { marginLeft: gutter, width: width * 0.92 - 20 - gutter }]}>
         {code}
       </Text>

@@ -332,7 +332,7 @@ export function codeReply(lines) {
  * px (a screenful of code) each frame on either side: far faster than a hard
  * fling, so every frame brings a screenful of rows the view has not drawn yet.
  */
-async function scrollToEnd({ first, last }) {
+export async function scrollToEnd({ first, last }) {
   const SCROLL_STEP = 600;
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let node = walker.nextNode();
