@@ -266,6 +266,20 @@ async function main() {
         const sums = summarise(events, from, from + result.ms * 1000);
         const longest = longestScriptTask(events, from, from + result.ms * 1000);
         sums['longest script'] = longest?.ms ?? 0;
+        // Whole tasks of the main thread, as long-task timing sees them.
+        const mainTid = events.find(
+          (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+        )?.tid;
+        const tasks = events.filter(
+          (e) =>
+            e.tid === mainTid &&
+            e.ph === 'X' &&
+            e.name === 'RunTask' &&
+            e.ts >= from &&
+            e.ts <= from + result.ms * 1000,
+        );
+        sums['longest task'] = Math.max(0, ...tasks.map((e) => e.dur / 1000));
+        sums['tasks >= 50'] = tasks.filter((e) => e.dur >= 50_000).length;
         sums.frames = events.filter(
           (e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= from + result.ms * 1000,
         ).length;
