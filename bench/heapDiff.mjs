@@ -8,7 +8,8 @@
 //   node bench/heapDiff.mjs 20000 baseline   the plain Text beside it
 //
 // HEAP_TOP sets how many groups are listed (25), HEAP_STRINGS=1 lists the
-// largest new strings too.
+// largest new strings too, HEAP_SHAPES=1 the new plain objects by their
+// property names and the most repeated new strings.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,7 @@ const lines = Number(linesArg);
 const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const TOP = Number(process.env.HEAP_TOP ?? 25);
+const SHAPES = Boolean(process.env.HEAP_SHAPES);
 
 async function snapshot(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -41,12 +43,33 @@ function nodesOf(snap) {
     node_types: [types],
   } = snap.snapshot.meta;
   const at = (name) => fields.indexOf(name);
-  const [typeAt, nameAt, idAt, sizeAt] = ['type', 'name', 'id', 'self_size'].map(at);
+  const [typeAt, nameAt, idAt, sizeAt, edgesAt] = [
+    'type',
+    'name',
+    'id',
+    'self_size',
+    'edge_count',
+  ].map(at);
+  const edgeFields = snap.snapshot.meta.edge_fields;
+  const [edgeTypes] = snap.snapshot.meta.edge_types;
+  const [edgeTypeAt, edgeNameAt] = ['type', 'name_or_index'].map((f) => edgeFields.indexOf(f));
   const out = new Map();
+  let edge = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
     const name = snap.strings[snap.nodes[i + nameAt]];
-    out.set(snap.nodes[i + idAt], { type, name, size: snap.nodes[i + sizeAt] });
+    const edgeCount = snap.nodes[i + edgesAt];
+    const node = { type, name, size: snap.nodes[i + sizeAt] };
+    if (SHAPES && type === 'object') {
+      // The object's own property names, for grouping plain objects by shape.
+      const keys = [];
+      for (let e = edge; e < edge + edgeCount * edgeFields.length; e += edgeFields.length)
+        if (edgeTypes[snap.edges[e + edgeTypeAt]] === 'property')
+          keys.push(snap.strings[snap.edges[e + edgeNameAt]]);
+      node.keys = keys.join(',');
+    }
+    edge += edgeCount * edgeFields.length;
+    out.set(snap.nodes[i + idAt], node);
   }
   return out;
 }
@@ -121,6 +144,27 @@ async function main() {
           `${(n.size / 1024).toFixed(1).padStart(9)} KB  ${JSON.stringify(n.name.slice(0, 60))}`,
         );
       console.log('');
+    }
+    if (SHAPES) {
+      // New plain objects by their property names, and the most repeated new strings.
+      const tally = (pick) => {
+        const counts = new Map();
+        for (const [id, n] of after) {
+          const key = before.has(id) ? undefined : pick(n);
+          if (key === undefined) continue;
+          const row = counts.get(key) ?? { size: 0, count: 0 };
+          row.size += n.size;
+          row.count += 1;
+          counts.set(key, row);
+        }
+        for (const [key, row] of [...counts].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
+          console.log(
+            `${(row.size / 1024).toFixed(1).padStart(9)} KB  ${String(row.count).padStart(7)}  ${JSON.stringify(key.slice(0, 70))}`,
+          );
+        console.log('');
+      };
+      tally((n) => (n.type === 'object' && n.name === 'Object' ? `{${n.keys}}` : undefined));
+      tally((n) => (n.type === 'string' && n.size < 1024 ? n.name : undefined));
     }
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(3)} MB`;
     console.log(
