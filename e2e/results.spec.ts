@@ -549,3 +549,33 @@ test('a 5,000-line reply opens and scrolls to its last line', async ({ page, req
   await expect(page.getByText('val v1 = 1', { exact: true })).not.toBeInViewport();
   expect(errors).toEqual([]);
 });
+
+test('code that looks like markup shows as text, coloured, and nothing in it runs', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  const lines = [
+    // Short enough to stay one row each at this width.
+    '<img src=x onerror="__ran=1">',
+    'const tag = "<b>&amp;</b>";',
+    '</div><script>__ran=1</script>',
+  ];
+  await script(request, { path: 'generateCode', body: { code: lines.join('\n') } });
+  await openTabs(page);
+  await openPrompt(page, 'JavaScript', 'Generate a code');
+  await page
+    .getByPlaceholder('Input the details of the code here you want to generate')
+    .fill('markup');
+  await visibleButton(page, 'Continue').click();
+
+  const view = page.getByTestId('code-view');
+  for (const line of lines) await expect(view.getByText(line, { exact: true })).toBeVisible();
+  // Coloured: the string is a run of its own colour.
+  await expect(view.locator('span', { hasText: '"<b>&amp;</b>"' })).toHaveCSS('color', /^rgb\(/);
+  await expect(view.locator('img, script, b')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
+  expect(errors).toEqual([]);
+});

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import type { CodeRowProps } from './CodeRow.types';
+import type { CodeRowProps, CodeRowsProps } from './CodeRow.types';
 
-export type { CodeRowProps } from './CodeRow.types';
+export type { CodeRowProps, CodeRowsProps } from './CodeRow.types';
 
 /**
  * One row of the code view: a selectable text with a nested text for each
@@ -25,4 +25,9 @@ export function CodeRow({ pieces, mono, plain }: CodeRowProps) {
           )}
     </Text>
   );
+}
+
+/** A block's coloured rows, one text each. */
+export function CodeRows({ rows, mono, plain }: CodeRowsProps) {
+  return rows.map((pieces, i) => <CodeRow key={i} pieces={pieces} mono={mono} plain={plain} />);
 }

@@ -1,4 +1,4 @@
-// Shared by the native row and the browser's.
+// Shared by the native rows and the browser's.
 import type { TextStyle } from 'react-native';
 
 import type { StyledToken } from './tokens';
@@ -9,4 +9,9 @@ export type CodeRowProps = {
   mono: TextStyle;
   /** The colour of text without a colour of its own. */
   plain: TextStyle;
+};
+
+/** A block's coloured rows, each row's pieces in order. */
+export type CodeRowsProps = Omit<CodeRowProps, 'pieces'> & {
+  rows: readonly (readonly StyledToken[])[];
 };

@@ -1,11 +1,14 @@
 import { createElement, type CSSProperties } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { CodeRowProps } from './CodeRow.types';
+import type { CodeRowProps, CodeRowsProps } from './CodeRow.types';
+import type { StyledToken } from './tokens';
 
 // In the browser a row is a plain <div> and each run of colour a <span> in
 // it. As Texts, every row and run would be a component with its own layout,
-// responder and ref hooks, and a screenful of code has hundreds of runs.
+// responder and ref hooks, and a screenful of code has hundreds of runs. A
+// block's coloured rows are written as one piece of markup: React keeps one
+// element for them rather than one per row and run.
 
 const px = (value: unknown) => (typeof value === 'number' ? `${value}px` : undefined);
 
@@ -20,6 +23,7 @@ function textCss(style: TextStyle): CSSProperties {
 }
 
 const runCss = new WeakMap<TextStyle, CSSProperties>();
+const runAttribute = new WeakMap<TextStyle, string>();
 const rowCss = new WeakMap<TextStyle, WeakMap<TextStyle, CSSProperties>>();
 
 function cssOfRun(style: TextStyle): CSSProperties {
@@ -29,6 +33,52 @@ function cssOfRun(style: TextStyle): CSSProperties {
     runCss.set(style, css);
   }
   return css;
+}
+
+/** A run's style as the markup's style attribute: only the theme's own values go in it. */
+function attributeOfRun(style: TextStyle): string {
+  let attribute = runAttribute.get(style);
+  if (attribute === undefined) {
+    const css = cssOfRun(style);
+    const declarations: string[] = [];
+    if (css.color) declarations.push(`color:${css.color}`);
+    if (css.fontStyle) declarations.push(`font-style:${css.fontStyle}`);
+    if (css.fontWeight) declarations.push(`font-weight:${css.fontWeight}`);
+    if (css.textDecorationLine) declarations.push(`text-decoration-line:${css.textDecorationLine}`);
+    if (css.opacity !== undefined) declarations.push(`opacity:${css.opacity}`);
+    attribute = escapeHtml(declarations.join(';'));
+    runAttribute.set(style, attribute);
+  }
+  return attribute;
+}
+
+const HTML_SPECIAL = /[&<>"]/;
+const HTML_SPECIALS = /[&<>"]/g;
+const HTML_ENTITY: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+/** Text as markup that shows exactly that text. */
+function escapeHtml(text: string): string {
+  return HTML_SPECIAL.test(text)
+    ? text.replace(HTML_SPECIALS, (c) => HTML_ENTITY[c] as string)
+    : text;
+}
+
+function rowMarkup(pieces: readonly StyledToken[]): string {
+  if (pieces.length === 0) return '<div dir="auto"> </div>';
+  let html = '<div dir="auto">';
+  for (const piece of pieces) {
+    const text = escapeHtml(piece.content);
+    html +=
+      piece.style === undefined
+        ? text
+        : `<span style="${attributeOfRun(piece.style)}">${text}</span>`;
+  }
+  return `${html}</div>`;
 }
 
 /** What a Text with these styles looks like, as the rows' shared inline style. */
@@ -67,4 +117,13 @@ export function CodeRow({ pieces, mono, plain }: CodeRowProps) {
             : createElement('span', { key: i, style: cssOfRun(piece.style) }, piece.content),
         );
   return createElement('div', { dir: 'auto', style: cssOfRow(mono, plain) }, children);
+}
+
+/** A block's coloured rows: a <div> per row, all in one element React keeps. */
+export function CodeRows({ rows, mono, plain }: CodeRowsProps) {
+  const html = rows.map(rowMarkup).join('');
+  return createElement('div', {
+    style: cssOfRow(mono, plain),
+    dangerouslySetInnerHTML: { __html: html },
+  });
 }

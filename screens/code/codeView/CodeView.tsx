@@ -22,10 +22,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { CodeRow } from './CodeRow';
+import { CodeRow, CodeRows } from './CodeRow';
 import { RowTable } from './rows';
 import { CODE_BACKGROUND, GUTTER_COLOUR } from './theme';
-import { ChunkedHighlighter, rowPieces, sliceTokens } from './tokens';
+import { ChunkedHighlighter, rowPieces, sliceTokens, type StyledToken } from './tokens';
 
 export type CodeViewProps = {
   code: string;
@@ -413,7 +413,7 @@ const CodeBlock = memo(function CodeBlock({
   rows.ensure(first + BLOCK_ROWS);
   const last = Math.min(rows.count, first + BLOCK_ROWS);
   const numbers: string[] = [];
-  const lines: ReactNode[] = [];
+  const pieces: StyledToken[][] = [];
   const texts: string[] = [];
   for (let row = first; row < last; row += 1) {
     const line = rows.lineOf(row);
@@ -423,21 +423,20 @@ const CodeBlock = memo(function CodeBlock({
       texts.push((rows.lines.at(line) as string).slice(start, rows.endOf(row)));
       continue;
     }
-    const pieces = rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf(row)));
-    lines.push(
-      <CodeRow key={row} pieces={pieces} mono={metrics.mono} plain={highlighter.plainStyle} />,
-    );
+    pieces.push(rowPieces(sliceTokens(highlighter.line(line), start, rows.endOf(row))));
   }
-  if (!coloured) {
+  let lines: ReactNode;
+  if (coloured) {
+    lines = <CodeRows rows={pieces} mono={metrics.mono} plain={highlighter.plainStyle} />;
+  } else {
     // The rows are cut to fit, so as one text they keep one line each.
     const content = texts.join('\n');
-    lines.push(
+    lines = (
       <CodeRow
-        key="plain"
         pieces={content.trim() === '' ? [] : [{ content, style: undefined }]}
         mono={metrics.mono}
         plain={highlighter.plainStyle}
-      />,
+      />
     );
   }
   const height = BLOCK_ROWS * metrics.rowHeight;
