@@ -15,8 +15,8 @@
 // how many reach 50 ms (TRACE_SCROLL_AFTER_MS waits before it, 1000). TRACE_RUNS
 // sets the runs (5), TRACE_SETTLE_MS the wait between reaching the screen and
 // the measured step (500), and TRACE_PROBE=1 installs the bench's own paint
-// probe in the page as `npm run bench` does. The third argument may name
-// another export in bench/results/build/ (`old` for old-web), to compare builds.
+// probe in the page as `npm run bench` does. The last argument may name
+// another export in bench/results/build/ (`old` reads old-web), to compare builds.
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
