@@ -42,6 +42,9 @@ const builds = join(results, 'build');
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 3));
+// Replies of up to 1,000 lines open and scroll in seconds, and their figures
+// are a few frames each, so they get more pairs for a steadier median.
+const shortCodeRuns = Math.max(codeRuns, Number(process.env.BENCH_SHORT_CODE_RUNS ?? 7));
 const typingRuns = Math.max(3, Number(process.env.BENCH_TYPING_RUNS ?? 3));
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 // One frame is a small margin against this machine's noise: more runs.
@@ -91,6 +94,7 @@ async function main() {
     runs,
     interviewRuns,
     codeRuns,
+    shortCodeRuns,
     typingRuns,
     rounds,
     codeSizes: CODE_SIZES,
@@ -165,8 +169,12 @@ async function main() {
         report.interview = byTitle;
       }
       if (wants('code')) {
-        console.log(`code view: ${codeRuns} runs per size and side`);
-        report.code = await benchCodeView(browser, servers, codeRuns);
+        console.log(
+          `code view: ${shortCodeRuns} runs per size and side up to 1,000 lines, ${codeRuns} beyond`,
+        );
+        report.code = await benchCodeView(browser, servers, (lines) =>
+          lines <= 1000 ? shortCodeRuns : codeRuns,
+        );
       }
       if (wants('typing')) {
         console.log(`typing into long pastes: ${typingRuns} runs per size and side`);

@@ -526,7 +526,8 @@ async function baselineCodeView(browser, server, lines) {
   }
 }
 
-export async function benchCodeView(browser, servers, runs) {
+/** `runsFor(lines)` gives the pairs of runs for each size. */
+export async function benchCodeView(browser, servers, runsFor) {
   const probeLines = 200;
   try {
     await appCodeView(browser, servers.app, probeLines, PROBE_TIMEOUT, false);
@@ -538,7 +539,7 @@ export async function benchCodeView(browser, servers, runs) {
   }
   const sizes = {};
   for (const lines of CODE_SIZES) {
-    const samples = await alternate(runs, async (side) => {
+    const samples = await alternate(runsFor(lines), async (side) => {
       if (side === 'app')
         return appCodeView(browser, servers.app, lines, undefined, lines === EDIT_LINES);
       const result = await baselineCodeView(browser, servers.baseline, lines);
