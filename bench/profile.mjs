@@ -147,7 +147,7 @@ async function main() {
       await page.getByRole('tab').first().waitFor();
     }
     if (scene === 'interview') {
-      await page.getByRole('tab', { name: /Interview/ }).click();
+      await page.getByRole('tab', { name: /Interview/ }).tap();
       await page.waitForTimeout(500);
     }
     if (scene === 'code' || scene === 'open') {
@@ -159,23 +159,23 @@ async function main() {
         delayMs: scene === 'open' ? REPLY_DELAY_MS : 0,
       });
       if (sideName === 'baseline') {
-        await page.getByRole('tab', { name: /Settings/ }).click();
+        await page.getByRole('tab', { name: /Settings/ }).tap();
       } else {
-        await page.getByText('JavaScript', { exact: true }).first().click();
-        await page.getByText('Generate a code', { exact: true }).first().click();
+        await page.getByText('JavaScript', { exact: true }).first().tap();
+        await page.getByText('Generate a code', { exact: true }).first().tap();
         await page.getByRole('textbox').first().fill('A module');
       }
     }
     const openReply = () =>
       sideName === 'baseline'
-        ? page.getByRole('button', { name: 'Show a reply' }).click()
-        : page.getByText('Continue', { exact: true }).first().click();
+        ? page.getByRole('button', { name: 'Show a reply' }).tap()
+        : page.getByText('Continue', { exact: true }).first().tap();
     if (scene === 'type' && sideName === 'baseline') {
-      await page.getByRole('tab', { name: /Settings/ }).click();
-      await page.getByRole('button', { name: 'Show a text box' }).click();
+      await page.getByRole('tab', { name: /Settings/ }).tap();
+      await page.getByRole('button', { name: 'Show a text box' }).tap();
     } else if (scene === 'type') {
-      await page.getByText('JavaScript', { exact: true }).first().click();
-      await page.getByText('Generate a code', { exact: true }).first().click();
+      await page.getByText('JavaScript', { exact: true }).first().tap();
+      await page.getByText('Generate a code', { exact: true }).first().tap();
     }
     if (scene === 'type') {
       await paste(page.getByRole('textbox').first(), pastedCode(Number(arg ?? 1024) * 1024));
@@ -196,7 +196,7 @@ async function main() {
     } else if (scene === 'interview') {
       const title = arg ?? 'SQL';
       const buttons = page.getByRole('button', { name: title, exact: true });
-      await buttons.last().click();
+      await buttons.last().tap();
       await page.waitForFunction(() => document.body.textContent.includes('17. '), null, {
         timeout: 60_000,
       });

@@ -145,10 +145,10 @@ async function sceneFor() {
 /** Goes to the screen before the measured step; returns the step. */
 async function prepare(page, server) {
   if (interview) {
-    await page.getByRole('tab', { name: /Interview/ }).click();
+    await page.getByRole('tab', { name: /Interview/ }).tap();
     const button = page.getByRole('button', { name: title, exact: true }).last();
     await button.waitFor();
-    return () => button.click();
+    return () => button.tap();
   }
   await server.reset();
   await server.script({
@@ -157,13 +157,13 @@ async function prepare(page, server) {
     delayMs: REPLY_DELAY_MS,
   });
   if (which === 'baseline') {
-    await page.getByRole('tab', { name: /Settings/ }).click();
-    return () => page.getByRole('button', { name: 'Show a reply' }).click();
+    await page.getByRole('tab', { name: /Settings/ }).tap();
+    return () => page.getByRole('button', { name: 'Show a reply' }).tap();
   }
-  await page.getByText('JavaScript', { exact: true }).first().click();
-  await page.getByText('Generate a code', { exact: true }).first().click();
+  await page.getByText('JavaScript', { exact: true }).first().tap();
+  await page.getByText('Generate a code', { exact: true }).first().tap();
   await page.getByRole('textbox').first().fill('A module that keeps the small items');
-  return () => page.getByText('Continue', { exact: true }).first().click();
+  return () => page.getByText('Continue', { exact: true }).first().tap();
 }
 
 /** Where the window starts, on the trace's clock (µs) and the page's (ms). */

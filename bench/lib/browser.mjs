@@ -210,7 +210,10 @@ async function topmost(page, text, timeout) {
   }
 }
 
-const tapText = async (page, text, timeout) => (await topmost(page, text, timeout)).click();
+// Every step is a touch, as on the phone: a mouse click would leave a pointer
+// hovering over the screen, and rows scrolling under it would send hover events
+// (pointerover, pointerout, mouseover, mouseout) every frame that no phone sends.
+const tapText = async (page, text, timeout) => (await topmost(page, text, timeout)).tap();
 
 async function openPage(browser, url, startNeedle, timeout = STEP_TIMEOUT) {
   const context = await browser.newContext(CONTEXT);
@@ -491,8 +494,8 @@ async function typeInBox(page, box) {
 /** The baseline's plain text box, on screen. */
 async function baselineTextBox(page, url) {
   await page.goto(url);
-  await page.getByRole('tab', { name: /Settings/ }).click();
-  await page.getByRole('button', { name: 'Show a text box' }).click();
+  await page.getByRole('tab', { name: /Settings/ }).tap();
+  await page.getByRole('button', { name: 'Show a text box' }).tap();
   const box = page.getByRole('textbox').first();
   await box.waitFor();
   return box;
@@ -517,9 +520,9 @@ async function baselineCodeView(browser, server, lines) {
   const opened = await openPage(browser, server.url);
   try {
     await opened.page.goto(server.url);
-    await opened.page.getByRole('tab', { name: /Settings/ }).click();
+    await opened.page.getByRole('tab', { name: /Settings/ }).tap();
     return await openCodeView(opened, server, lines, () =>
-      opened.page.getByRole('button', { name: 'Show a reply' }).click(),
+      opened.page.getByRole('button', { name: 'Show a reply' }).tap(),
     );
   } finally {
     await opened.context.close();
@@ -718,12 +721,12 @@ async function answerScreen(browser, url, title, needle, timeout) {
   const { page, context, throttle } = await openPage(browser, url, null, timeout);
   try {
     await page.goto(url);
-    await page.getByRole('tab', { name: /Interview/ }).click();
+    await page.getByRole('tab', { name: /Interview/ }).tap();
     const button = await topmost(page, title, timeout);
     await page.waitForTimeout(300);
     await throttle(CPU_SLOWDOWN);
     await page.evaluate((n) => window.__bench.watch(n), needle);
-    await button.click();
+    await button.tap();
     const shown = await page.evaluate(
       ([n, t]) => window.__bench.mark(n, t),
       [needle, timeout ?? STEP_TIMEOUT],
