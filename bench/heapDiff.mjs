@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { codeReply, launch, startServer } from './lib/browser.mjs';
+import { takeSnapshot } from './lib/pageMemory.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [linesArg = '20000', which = 'app'] = process.argv.slice(2);
@@ -22,19 +23,6 @@ const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const TOP = Number(process.env.HEAP_TOP ?? 25);
 const SHAPES = Boolean(process.env.HEAP_SHAPES);
-
-async function snapshot(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  const collect = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  }
-  return JSON.parse(chunks.join(''));
-}
 
 /** Each node's id, kind, name and own size. */
 function nodesOf(snap) {
@@ -112,14 +100,14 @@ async function main() {
     // second snapshot holds the reply only.
     await page.waitForTimeout(3000);
     await page.waitForFunction(() => true);
-    const before = nodesOf(await snapshot(cdp));
+    const before = nodesOf(await takeSnapshot(cdp));
     if (which === 'baseline') await page.getByRole('button', { name: 'Show a reply' }).click();
     else await page.getByText('Continue', { exact: true }).first().click();
     await page.waitForFunction(() => document.body.textContent.includes('benchFirstLine'), null, {
       timeout: 60_000,
     });
     await page.waitForTimeout(2000);
-    const after = nodesOf(await snapshot(cdp));
+    const after = nodesOf(await takeSnapshot(cdp));
 
     const groups = new Map();
     let added = 0;

@@ -22,8 +22,8 @@ function summarise(snapshot) {
   return { js, native, total: js + native };
 }
 
-/** Takes a heap snapshot after a garbage collection and sums it. */
-export async function pageMemory(cdp) {
+/** A heap snapshot of the page, parsed, taken after a garbage collection. */
+export async function takeSnapshot(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
   const collect = ({ chunk }) => chunks.push(chunk);
@@ -33,5 +33,10 @@ export async function pageMemory(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
-  return summarise(JSON.parse(chunks.join('')));
+  return JSON.parse(chunks.join(''));
+}
+
+/** Takes a heap snapshot after a garbage collection and sums it. */
+export async function pageMemory(cdp) {
+  return summarise(await takeSnapshot(cdp));
 }
