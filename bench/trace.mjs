@@ -139,7 +139,11 @@ async function sceneFor() {
   const module = await importTs(root, `data/interview/${file}`);
   const record = Object.values(module)[0];
   // As the bench watches for it: the start of the last answer.
-  return { needle: record.data.at(-1).answer.trim().slice(0, 40) };
+  // The first question, in the window, times the frame (as the bench does).
+  return {
+    needle: record.data.at(-1).answer.trim().slice(0, 40),
+    first: record.data[0].question.trim().slice(0, 40),
+  };
 }
 
 /** Goes to the screen before the measured step; returns the step. */
@@ -193,7 +197,7 @@ async function windowStart(page, events) {
 }
 
 async function main() {
-  const { needle } = await sceneFor();
+  const { needle, first } = await sceneFor();
   const server = await startServer(root, port, dist);
   const browser = await launch();
   const totals = [];
@@ -207,30 +211,51 @@ async function main() {
       await context.addInitScript(() =>
         window.localStorage.setItem('@app:seenIntroSlider', 'true'),
       );
-      await context.addInitScript((needle) => {
-        window.__painted = undefined;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__painted ??= e.renderTime || e.loadTime;
-        }).observe({ type: 'element', buffered: true });
-        addEventListener(
-          'pointerdown',
-          () => {
-            window.__tapAt = performance.now();
-            console.timeStamp('bench-tap');
-          },
-          true,
-        );
-        const tag = () => {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let n = walker.nextNode(); n; n = walker.nextNode())
-            if (n.data.includes(needle)) {
-              n.parentElement.setAttribute('elementtiming', 'first');
+      await context.addInitScript(
+        ({ needle, first }) => {
+          window.__painted = undefined;
+          window.__framePainted = undefined;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              window.__painted = Math.min(window.__painted ?? Infinity, e.renderTime || e.loadTime);
+          }).observe({ type: 'element', buffered: true });
+          addEventListener(
+            'pointerdown',
+            () => {
+              window.__tapAt = performance.now();
+              console.timeStamp('bench-tap');
+            },
+            true,
+          );
+          const holderOf = (text) => {
+            const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+            for (let n = walker.nextNode(); n; n = walker.nextNode())
+              if (n.data.includes(text)) return n.parentElement;
+            return null;
+          };
+          let firstBefore = false;
+          const tag = () => {
+            const holder = holderOf(needle);
+            if (holder) {
+              holder.setAttribute('elementtiming', 'first');
+              // Element timing reports only what is painted, and Chrome paints
+              // a few thousand pixels past the window: text further down (the
+              // last of a long list of answers) never reports. Text in the
+              // window that came in this same frame does; failing that, the
+              // message posted from this frame arrives once it has been painted.
+              if (first && !firstBefore) holderOf(first)?.setAttribute('elementtiming', 'first');
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => (window.__framePainted = performance.now());
+              channel.port2.postMessage(0);
               return;
             }
-          requestAnimationFrame(tag);
-        };
-        addEventListener('load', () => requestAnimationFrame(tag));
-      }, needle);
+            if (first && holderOf(first)) firstBefore = true;
+            requestAnimationFrame(tag);
+          };
+          addEventListener('load', () => requestAnimationFrame(tag));
+        },
+        { needle, first },
+      );
       if (process.env.TRACE_PROBE || scroll) await context.addInitScript(probe, null);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -241,13 +266,17 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const trace = collect(cdp);
       await trace.start();
-      if (process.env.TRACE_PROBE) await page.evaluate((n) => window.__bench.watch(n), needle);
+      if (process.env.TRACE_PROBE)
+        await page.evaluate(([n, f]) => window.__bench.watch(n, f), [needle, first]);
       await step();
-      await page.waitForFunction(() => window.__painted !== undefined, null, {
-        timeout: 60_000,
-        polling: 100,
-      });
-      const painted = await page.evaluate(() => window.__painted);
+      await page.waitForFunction(
+        () =>
+          window.__painted !== undefined ||
+          performance.now() - (window.__framePainted ?? Infinity) > 1000,
+        null,
+        { timeout: 60_000, polling: 100 },
+      );
+      const painted = await page.evaluate(() => window.__painted ?? window.__framePainted);
       await page.waitForTimeout(300);
       let events = await trace.stop();
       if (scroll) {

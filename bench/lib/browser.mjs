@@ -91,7 +91,10 @@ export function probe(startNeedle) {
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        painted[entry.identifier] ??= entry.renderTime || entry.loadTime;
+        painted[entry.identifier] = Math.min(
+          painted[entry.identifier] ?? Infinity,
+          entry.renderTime || entry.loadTime,
+        );
     }).observe({ type: 'element', buffered: true });
   } catch {
     // no element timing in this browser: the message after the paint stands in
@@ -129,34 +132,51 @@ export function probe(startNeedle) {
       if (node.data.includes(needle)) return node.parentElement;
     return null;
   };
-  const done = (needle, at) => {
+  // How each mark was timed: 'paint' (element timing) or 'message' (the stand-in).
+  const timedBy = {};
+  const done = (needle, at, by = 'message') => {
     marks[needle] = at;
+    timedBy[needle] = by;
     window.__benchPainted?.(needle, at);
   };
-  const watch = (needle) => {
+  // `onScreen`, if given, is a text that the same screen shows in the
+  // window (the first of a list whose last entry is the needle).
+  const watch = (needle, onScreen) => {
     if (watching[needle]) return;
     watching[needle] = true;
     const id = `bench-${Object.keys(watching).length}`;
+    let onScreenBefore = false;
     // Checked in each frame before it is painted: the frame that first holds
     // the text is the one that shows it. That frame's paint time comes from
     // element timing; the message posted after it arrives only once the tasks
     // already queued have run (an app's work deferred past its first frame,
     // say), so it stands in only where element timing has nothing.
     const tick = (inFrame) => {
-      if (document.body?.textContent.includes(needle)) {
+      const text = document.body?.textContent ?? '';
+      if (text.includes(needle)) {
         const holder = inFrame ? holderOf(needle) : null;
         holder?.setAttribute('elementtiming', id);
+        // Chrome paints only a few thousand pixels past the window, and
+        // element timing reports only what it paints: a needle further down
+        // never reports. Text in the window that came in this same frame is
+        // painted with it, so its time is this frame's; text already there
+        // was painted before and reports nothing (the message stands in).
+        if (inFrame && onScreen && !onScreenBefore)
+          holderOf(onScreen)?.setAttribute('elementtiming', id);
         afterPaint((at) => {
           if (!holder) return done(needle, at);
           const until = performance.now() + 1000;
           const settle = () => {
-            if (painted[id] !== undefined) done(needle, Math.min(painted[id], at));
+            if (painted[id] !== undefined) done(needle, Math.min(painted[id], at), 'paint');
             else if (performance.now() > until) done(needle, at);
             else setTimeout(settle, 10);
           };
           settle();
         }, inFrame);
-      } else requestAnimationFrame(() => tick(true));
+      } else {
+        if (onScreen && text.includes(onScreen)) onScreenBefore = true;
+        requestAnimationFrame(() => tick(true));
+      }
     };
     tick(false);
   };
@@ -174,7 +194,7 @@ export function probe(startNeedle) {
     longTasks
       .filter(([start, duration]) => start + duration > from && start < to)
       .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
-  window.__bench = { watch, mark, input, longestSince, keys };
+  window.__bench = { watch, mark, timedBy, input, longestSince, keys };
   if (startNeedle) watch(startNeedle);
 }
 
@@ -717,7 +737,7 @@ export function answerTexts(record) {
   ]);
 }
 
-async function answerScreen(browser, url, title, needle, timeout) {
+async function answerScreen(browser, url, title, { needle, first }, timeout) {
   const { page, context, throttle } = await openPage(browser, url, null, timeout);
   try {
     await page.goto(url);
@@ -725,14 +745,17 @@ async function answerScreen(browser, url, title, needle, timeout) {
     const button = await topmost(page, title, timeout);
     await page.waitForTimeout(300);
     await throttle(CPU_SLOWDOWN);
-    await page.evaluate((n) => window.__bench.watch(n), needle);
+    await page.evaluate(([n, f]) => window.__bench.watch(n, f), [needle, first]);
     await button.tap();
     const shown = await page.evaluate(
       ([n, t]) => window.__bench.mark(n, t),
       [needle, timeout ?? STEP_TIMEOUT],
     );
-    const pressed = await page.evaluate(() => window.__bench.input.at);
-    return shown - pressed;
+    const { pressed, by } = await page.evaluate(
+      (n) => ({ pressed: window.__bench.input.at, by: window.__bench.timedBy[n] }),
+      needle,
+    );
+    return { ms: shown - pressed, by };
   } finally {
     await context.close();
   }
@@ -741,9 +764,14 @@ async function answerScreen(browser, url, title, needle, timeout) {
 export async function benchInterview(browser, urls, records, runs) {
   const out = {};
   for (const [title, record] of Object.entries(records)) {
-    const last = record.data.at(-1).answer.trim().slice(0, 40);
+    // The last answer marks the screen as drawn whole; the first question,
+    // in the window on both sides, times the frame that drew it.
+    const texts = {
+      needle: record.data.at(-1).answer.trim().slice(0, 40),
+      first: record.data[0].question.trim().slice(0, 40),
+    };
     try {
-      await answerScreen(browser, urls.app, title, last, PROBE_TIMEOUT);
+      await answerScreen(browser, urls.app, title, texts, PROBE_TIMEOUT);
     } catch (error) {
       out[title] = {
         available: false,
@@ -751,11 +779,21 @@ export async function benchInterview(browser, urls, records, runs) {
       };
       continue;
     }
-    const samples = await alternate(runs, (side) => answerScreen(browser, urls[side], title, last));
+    const timed = await alternate(runs, (side) => answerScreen(browser, urls[side], title, texts));
+    const samples = {
+      app: timed.app.map((s) => s.ms),
+      baseline: timed.baseline.map((s) => s.ms),
+    };
+    const byPaint = (side) => timed[side].filter((s) => s.by === 'paint').length;
+    console.log(
+      `  "${title}": timed by the paint in ${byPaint('app')} of ${runs} app runs, ` +
+        `${byPaint('baseline')} of ${runs} baseline runs (the rest by the message after it)`,
+    );
     out[title] = {
       available: true,
       texts: record.data.length * 2,
       samples,
+      timedByPaint: { app: byPaint('app'), baseline: byPaint('baseline') },
       app: median(samples.app),
       baseline: median(samples.baseline),
       // Each app run against the baseline run beside it, as for the cold start.
