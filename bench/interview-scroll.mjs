@@ -7,6 +7,7 @@
 //
 //   npx expo export --platform web --output-dir dist-e2e   (once)
 //   E2E_PORT=8802 node bench/interview-scroll.mjs [cpu-slowdown=6]
+//   E2E_DIST=bench/results/build/app-web ...         (another export)
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -17,7 +18,7 @@ const languages = ['C++', 'SQL', 'React'];
 const runs = 5;
 
 const server = spawn('node', ['e2e/fake-backend.mjs'], {
-  env: { ...process.env, E2E_PORT: String(port), E2E_DIST: 'dist-e2e' },
+  env: { ...process.env, E2E_PORT: String(port), E2E_DIST: process.env.E2E_DIST ?? 'dist-e2e' },
   stdio: 'ignore',
 });
 await sleep(800);

@@ -25,6 +25,7 @@ import {
   answerTexts,
   benchCodeView,
   benchColdStart,
+  answerType,
   benchInterview,
   benchPromptTyping,
   launch,
@@ -125,12 +126,15 @@ async function main() {
   if (needsBrowser) {
     const records = await interviewRecords();
     // The yardstick screens read the answer screen's texts from beside the export.
-    writeFileSync(
-      join(out('baseline-web'), 'bench-texts.json'),
-      JSON.stringify(
-        Object.fromEntries(Object.entries(records).map(([t, r]) => [t, answerTexts(r)])),
-      ),
-    );
+    const writeTexts = (types) =>
+      writeFileSync(
+        join(out('baseline-web'), 'bench-texts.json'),
+        JSON.stringify({
+          ...Object.fromEntries(Object.entries(records).map(([t, r]) => [t, answerTexts(r)])),
+          ...(types && { __types: types }),
+        }),
+      );
+    writeTexts();
     const servers = {
       app: await startServer(root, port, out('app-web')),
       baseline: await startServer(root, port + 1, out('baseline-web')),
@@ -167,6 +171,27 @@ async function main() {
           }
         }
         report.interview = byTitle;
+        // Once more against the same plain texts in the app's own type (its
+        // font size, line height, weights, margins and list width), which
+        // the design sets: how much of the gap is the type itself.
+        if (Object.values(byTitle).every((r) => r.available)) {
+          const types = {};
+          for (const [title, record] of Object.entries(records))
+            types[title] = await answerType(browser, urls.app, title, record);
+          writeTexts(types);
+          console.log(
+            `interview answer screens against plain texts in their type: ${interviewRuns} runs each`,
+          );
+          report.interviewTyped = await benchInterview(
+            browser,
+            urls,
+            records,
+            interviewRuns,
+            (title) => `${title} in the answer type`,
+          );
+          for (const [title, r] of Object.entries(report.interviewTyped)) r.type = types[title];
+          writeTexts();
+        }
       }
       if (wants('code')) {
         console.log(

@@ -3,7 +3,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -11,7 +19,12 @@ const Stack = createNativeStackNavigator();
 const centred = { flex: 1, alignItems: 'center', justifyContent: 'center' };
 // The benchmark writes the answer screen's texts beside the export, so the
 // yardstick renders the same strings without carrying them in its bundle.
+// For a second measure it adds the app's type for those texts (`__types`,
+// read from the app's own screen): then each title has a second button,
+// whose screen draws the same plain texts in that type.
 let texts = {};
+let types = {};
+const TYPED = ' in the answer type';
 
 function Empty({ route }) {
   return (
@@ -35,9 +48,19 @@ function InterviewPick({ navigation }) {
   useEffect(() => {
     fetch('/bench-texts.json')
       .then((reply) => reply.json())
-      .then((loaded) => {
+      .then(({ __types = {}, ...loaded }) => {
         texts = loaded;
-        setTitles(Object.keys(loaded));
+        types = Object.fromEntries(
+          Object.entries(__types).map(([title, type]) => [
+            title,
+            StyleSheet.create({
+              list: { flexGrow: 0, width: type.width },
+              question: type.question,
+              answer: type.answer,
+            }),
+          ]),
+        );
+        setTitles(Object.keys(loaded).concat(Object.keys(types).map((t) => t + TYPED)));
       })
       .catch(() => setTitles([]));
   }, []);
@@ -55,10 +78,15 @@ function InterviewPick({ navigation }) {
 }
 
 function PlainTexts({ route }) {
+  const typed = route.params.title.endsWith(TYPED);
+  const title = typed ? route.params.title.slice(0, -TYPED.length) : route.params.title;
+  const type = typed ? types[title] : undefined;
   return (
-    <ScrollView>
-      {texts[route.params.title].map((text, i) => (
-        <Text key={i}>{text}</Text>
+    <ScrollView style={type?.list}>
+      {texts[title].map((text, i) => (
+        <Text key={i} style={type && (i % 2 ? type.answer : type.question)}>
+          {text}
+        </Text>
       ))}
     </ScrollView>
   );

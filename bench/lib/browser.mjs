@@ -761,7 +761,52 @@ async function answerScreen(browser, url, title, { needle, first }, timeout) {
   }
 }
 
-export async function benchInterview(browser, urls, records, runs) {
+/**
+ * The type the app's answer screen draws `title`'s texts in: each line's
+ * font size, line height, weight and margins, and the list's width, read
+ * from the page.
+ */
+export async function answerType(browser, url, title, record) {
+  const first = record.data[0].question.trim().slice(0, 40);
+  const { page, context } = await openPage(browser, url);
+  try {
+    await page.goto(url);
+    await page.getByRole('tab', { name: /Interview/ }).tap();
+    await (await topmost(page, title)).tap();
+    await page.getByText(first).first().waitFor();
+    return await page.evaluate((first) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let question;
+      for (let n = walker.nextNode(); n && !question; n = walker.nextNode())
+        if (n.data.includes(first)) question = n.parentElement;
+      const typeOf = (el) => {
+        const css = getComputedStyle(el);
+        return {
+          fontSize: parseFloat(css.fontSize),
+          lineHeight: parseFloat(css.lineHeight),
+          fontWeight: css.fontWeight,
+          marginTop: parseFloat(css.marginTop),
+          marginBottom: parseFloat(css.marginBottom),
+          marginLeft: parseFloat(css.marginLeft),
+        };
+      };
+      return {
+        width: question.parentElement.getBoundingClientRect().width,
+        question: typeOf(question),
+        answer: typeOf(question.nextElementSibling),
+      };
+    }, first);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app's answer screens against the baseline's plain texts, run by run;
+ * `baselineTitle` names the baseline's button for a title (another yardstick
+ * of the same texts).
+ */
+export async function benchInterview(browser, urls, records, runs, baselineTitle = (t) => t) {
   const out = {};
   for (const [title, record] of Object.entries(records)) {
     // The last answer marks the screen as drawn whole; the first question,
@@ -779,7 +824,10 @@ export async function benchInterview(browser, urls, records, runs) {
       };
       continue;
     }
-    const timed = await alternate(runs, (side) => answerScreen(browser, urls[side], title, texts));
+    const titles = { app: title, baseline: baselineTitle(title) };
+    const timed = await alternate(runs, (side) =>
+      answerScreen(browser, urls[side], titles[side], texts),
+    );
     const samples = {
       app: timed.app.map((s) => s.ms),
       baseline: timed.baseline.map((s) => s.ms),

@@ -275,6 +275,18 @@ function interviewRows(interview, runs) {
   });
 }
 
+// Not a goal: the same plain texts drawn in the answer screen's own type,
+// to show how much of the gap to the plain list the type itself makes.
+function interviewTypedRows(typed, runs) {
+  if (!typed) return [];
+  const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
+  return Object.entries(typed).map(([title, r]) => {
+    const figure = `"${title}" answer screen against plain texts in its type${r.type ? ` (${r.type.question.fontSize} px, line height ${r.type.question.lineHeight} px, median of ${runs})` : ''}`;
+    if (!r.available) return unavailable(figure, '', r.reason);
+    return row(figure, ms(r.app), ms(r.baseline), signed(r.difference));
+  });
+}
+
 const mb = (bytes) => `${(bytes / (1024 * 1024)).toFixed(0)} MB`;
 const rps = (value) => `${value.toFixed(0)}/s`;
 const statusText = (counts) =>
@@ -353,6 +365,7 @@ const SECTIONS = [
   (report) => typingRows(report.typing),
   (report) => screeningRows(report.screening),
   (report) => interviewRows(report.interview, report.interviewRuns),
+  (report) => interviewTypedRows(report.interviewTyped, report.interviewRuns),
   (report) => backendRows(report.backend),
 ];
 
