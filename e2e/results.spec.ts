@@ -29,6 +29,15 @@ async function openPrompt(page: Page, language: string, operation: string) {
   await expect(page.getByRole('heading', { name: language, exact: true })).toBeVisible();
 }
 
+/** From the home screen: asks for code in `language` with `prompt` and continues. */
+async function generateCode(page: Page, language: string, prompt: string) {
+  await openPrompt(page, language, 'Generate a code');
+  await page
+    .getByPlaceholder('Input the details of the code here you want to generate')
+    .fill(prompt);
+  await visibleButton(page, 'Continue').click();
+}
+
 async function expectToast(page: Page, message: string) {
   await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
 }
@@ -186,11 +195,7 @@ test('the code result copies, shares, edits and saves, and asks before the brows
     body: { code: 'fun main() {}', explanation: 'Entry point.' },
   });
   await openTabs(page);
-  await openPrompt(page, 'Kotlin', 'Generate a code');
-  await page
-    .getByPlaceholder('Input the details of the code here you want to generate')
-    .fill('main');
-  await visibleButton(page, 'Continue').click();
+  await generateCode(page, 'Kotlin', 'main');
   await expect(page.getByText('fun main() {}')).toBeVisible();
 
   await visibleButton(page, 'Copy').click();
@@ -532,11 +537,7 @@ test('a 5,000-line reply opens and scrolls to its last line', async ({ page, req
   const lines = Array.from({ length: 5000 }, (_, i) => `val v${i + 1} = ${i + 1}`);
   await script(request, { path: 'generateCode', body: { code: lines.join('\n') } });
   await openTabs(page);
-  await openPrompt(page, 'Kotlin', 'Generate a code');
-  await page
-    .getByPlaceholder('Input the details of the code here you want to generate')
-    .fill('big');
-  await visibleButton(page, 'Continue').click();
+  await generateCode(page, 'Kotlin', 'big');
 
   await expect(page.getByText('val v1 = 1', { exact: true })).toBeVisible();
   const last = page.getByText('val v5000 = 5000', { exact: true });
@@ -563,11 +564,7 @@ test('code that looks like markup shows as text, coloured, and nothing in it run
   ];
   await script(request, { path: 'generateCode', body: { code: lines.join('\n') } });
   await openTabs(page);
-  await openPrompt(page, 'JavaScript', 'Generate a code');
-  await page
-    .getByPlaceholder('Input the details of the code here you want to generate')
-    .fill('markup');
-  await visibleButton(page, 'Continue').click();
+  await generateCode(page, 'JavaScript', 'markup');
 
   const view = page.getByTestId('code-view');
   for (const line of lines) await expect(view.getByText(line, { exact: true })).toBeVisible();
