@@ -11,6 +11,7 @@ import {
   languageTile,
   resultBack,
 } from './helpers';
+import { expectNoSeriousAxeFindings } from './fit';
 import { jpegSize, makePng } from './png';
 
 const FAILURE = 'Oops! Something went wrong, Try again';
@@ -226,6 +227,46 @@ test('the code result copies, shares, edits and saves, and asks before the brows
   await expect(
     page.getByPlaceholder('Input the details of the code here you want to generate'),
   ).toHaveValue('');
+  expect(errors).toEqual([]);
+});
+
+test('the result drawn ahead behind the loader is out of reach until the reply comes', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await script(request, {
+    path: 'generateCode',
+    body: { code: 'val answer = 42', explanation: 'The answer.' },
+    delayMs: 2500,
+  });
+  await openTabs(page);
+  await generateCode(page, 'Kotlin', 'the answer');
+  await expect(page.getByText('Generating Code...')).toBeVisible();
+  // Drawn ahead: in the page, but hidden from assistive technology and the keyboard.
+  const ahead = page.locator('[aria-hidden="true"]', { hasText: 'Generated code:' });
+  await expect(ahead).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Result, go back' })).toHaveCount(0);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') ?? null),
+      'focus stays out of the result drawn ahead',
+    ).toBeNull();
+  }
+  await expectNoSeriousAxeFindings(page, 'loader over the result drawn ahead');
+
+  await expect(page.getByText('val answer = 42')).toBeVisible();
+  await expect(ahead).toHaveCount(0);
+  await expect(page.getByText('Generating Code...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Result, go back' })).toBeVisible();
+  // Only the shown result asks before Back leaves.
+  await pressBrowserBack(page);
+  await expect(page.getByText(CONFIRMATION)).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(
+    page.getByPlaceholder('Input the details of the code here you want to generate'),
+  ).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -532,14 +573,49 @@ test('after Back from the loader, a late failure toasts but leaves the prompt as
   expect(errors).toEqual([]);
 });
 
-test('a 5,000-line reply opens and scrolls to its last line', async ({ page, request }) => {
+test('a 5,000-line reply opens with the view filled and scrolls to its last line', async ({
+  page,
+  request,
+}) => {
   const errors = watchPageErrors(page);
   const lines = Array.from({ length: 5000 }, (_, i) => `val v${i + 1} = ${i + 1}`);
-  await script(request, { path: 'generateCode', body: { code: lines.join('\n') } });
+  await script(request, { path: 'generateCode', body: { code: lines.join('\n') }, delayMs: 800 });
   await openTabs(page);
+  // Each frame, until the reply's first line is in the page: then the last
+  // line number drawn and the rows the view shows, as that frame paints them.
+  await page.evaluate(() => {
+    const check = () => {
+      const view = document.querySelector<HTMLElement>('[data-testid="code-view"]');
+      if (!view?.textContent?.includes('val v1 = 1')) return void requestAnimationFrame(check);
+      const blocks = Array.from(
+        view.querySelectorAll<HTMLElement>('[data-testid="code-view-block"]'),
+      );
+      const numbers = Array.from(view.querySelectorAll('[data-testid="code-view-gutter"]')).flatMap(
+        (gutter) => (gutter.textContent ?? '').split('\n').map(Number),
+      );
+      const rowHeight = (blocks[0]?.offsetHeight ?? 0) / 10;
+      Object.assign(window, {
+        firstFrame: {
+          drawn: Math.max(...numbers),
+          shows: Math.ceil(view.clientHeight / rowHeight),
+        },
+      });
+    };
+    requestAnimationFrame(check);
+  });
+  // At a phone's pace, where the frames come between the reply's passes.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await generateCode(page, 'Kotlin', 'big');
 
   await expect(page.getByText('val v1 = 1', { exact: true })).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The reply's first frame fills the view.
+  const firstFrame = await page.evaluate(
+    () => (window as unknown as { firstFrame: { drawn: number; shows: number } }).firstFrame,
+  );
+  expect(firstFrame.shows).toBeGreaterThan(10);
+  expect(firstFrame.drawn).toBeGreaterThanOrEqual(firstFrame.shows);
   const last = page.getByText('val v5000 = 5000', { exact: true });
   await expect(last).toHaveCount(0);
   // The list knows its whole length: one jump reaches the end.

@@ -471,7 +471,7 @@ async function appPrompt(page, url, timeout) {
   return box;
 }
 
-async function appCodeView(browser, server, lines, timeout, withEdit = true) {
+export async function appCodeView(browser, server, lines, timeout, withEdit = true) {
   const opened = await openPage(browser, server.url, null, timeout);
   try {
     const box = await appPrompt(opened.page, server.url, timeout);

@@ -8,6 +8,7 @@ import { COLORS, NAVY } from './MyColor';
 import { onCloseRequest } from './closeRequest';
 import { useFocusOnOpen } from './dialogFocus';
 import { MyText } from './MyText';
+import { useScreenShown } from './screenShown';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';
 export const BACK_CONFIRMATION_MESSAGE =
@@ -23,20 +24,22 @@ export type BackConfirmationState = {
 
 /**
  * The back confirmation of a result screen's header. While the calling header
- * is on screen, the system back button opens the confirmation instead of
- * leaving; "OK" goes back one screen.
+ * is on screen (not while it is drawn ahead behind a loader), the system back
+ * button opens the confirmation instead of leaving; "OK" goes back one screen.
  */
 export function useBackConfirmation(): BackConfirmationState {
   const navigation = useNavigation();
+  const shown = useScreenShown();
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
+    if (!shown) return;
     const subscription = addSystemBackListener(() => {
       setVisible(true);
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [shown]);
 
   const ask = useCallback(() => setVisible(true), []);
   const cancel = useCallback(() => setVisible(false), []);

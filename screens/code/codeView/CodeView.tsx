@@ -97,6 +97,12 @@ function geometryFor(width: number, advance: number, lineCount: number): Geometr
 
 type BlockRange = { first: number; last: number };
 
+const blocksToFill = (height: number, blockHeight: number) =>
+  Math.max(1, Math.ceil(height / blockHeight));
+
+/** The first `count` blocks, those a view at the top shows. */
+const firstView = (count: number) => Array.from({ length: count }, (_, i) => i);
+
 /** The blocks that cover `height` from `top`, with `overscan` more on each side. */
 export function blocksFor(
   top: number,
@@ -200,10 +206,23 @@ export function CodeView({ code, language }: CodeViewProps) {
   // the rest of the lines are wrapped right after it. The blocks around the
   // view follow, a few per pass, each pass after the last one's.
   const viewport = useRef({ top: 0, height: estimate.viewHeight });
-  const [drawn, setDrawn] = useState<readonly number[]>(() => {
-    const count = Math.max(1, Math.ceil(estimate.viewHeight / blockHeight));
-    return Array.from({ length: count }, (_, i) => i);
-  });
+  // How many blocks the view's height takes: estimated, then as laid out.
+  const [viewBlocks, setViewBlocks] = useState(() =>
+    blocksToFill(estimate.viewHeight, blockHeight),
+  );
+  const [drawn, setDrawn] = useState<readonly number[]>(() => firstView(viewBlocks));
+  // The first frame is plain too: its colours follow in the next pass.
+  const [coloured, setColoured] = useState<ReadonlySet<number>>(() => new Set());
+  // New code (a reply reaching a view drawn ahead of it) has the whole
+  // first view in its first frame, plain, as a view opened with it has,
+  // whatever the old code left drawn.
+  const [drawnFor, setDrawnFor] = useState(highlighter);
+  if (drawnFor !== highlighter) {
+    setDrawnFor(highlighter);
+    setColoured(new Set());
+    const missing = firstView(viewBlocks).filter((block) => !drawn.includes(block));
+    if (missing.length > 0) setDrawn([...drawn, ...missing].sort((a, b) => a - b));
+  }
   rows.ensure(((drawn[drawn.length - 1] ?? 0) + 1) * BLOCK_ROWS);
   const [counted, setCounted] = useState<{ rows: RowTable; count: number }>();
   const rowCount = counted?.rows === rows ? counted.count : rows.estimatedCount;
@@ -216,13 +235,14 @@ export function CodeView({ code, language }: CodeViewProps) {
   }, [rows, counted]);
   const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
 
-  const [settled, setSettled] = useState(false);
+  // Counted from the code's arrival: a view drawn ahead of its reply waits
+  // for the reply's first frame as a view opened with it does.
+  const [settledFor, setSettledFor] = useState<ChunkedHighlighter>();
+  const settled = settledFor === highlighter;
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setSettled(true)), SETTLE_MS);
+    const timer = setTimeout(() => startTransition(() => setSettledFor(highlighter)), SETTLE_MS);
     return () => clearTimeout(timer);
-  }, []);
-  // The first frame is plain too: its colours follow in the next pass.
-  const [coloured, setColoured] = useState<ReadonlySet<number>>(() => new Set());
+  }, [highlighter]);
   const scrolling = useRef({ at: -Infinity, fast: false });
   const isMovingFast = () =>
     scrolling.current.fast && performance.now() - scrolling.current.at < COLOUR_AFTER_MS;
@@ -305,11 +325,12 @@ export function CodeView({ code, language }: CodeViewProps) {
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
       viewport.current.height = height;
+      setViewBlocks(blocksToFill(height, blockHeight));
       if (width > 0) measured.current.width = width;
       remeasure();
       follow();
     },
-    [remeasure, follow],
+    [remeasure, follow, blockHeight],
   );
   const onProbeLayout = useCallback(
     (event: LayoutChangeEvent) => {
