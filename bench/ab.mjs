@@ -36,7 +36,9 @@ try {
     for (const side of i % 2 ? [b, a] : [a, b]) {
       const result = await appCodeView(browser, servers[side], lines, undefined, false);
       samples[side].push(result);
-      process.stdout.write(`${side} ${Math.round(result.firstLines)}  `);
+      process.stdout.write(
+        `${side} ${Math.round(result.firstLines)} / ${Math.round(result.scroll.ms)}  `,
+      );
     }
     process.stdout.write('\n');
   }

@@ -182,14 +182,24 @@ async function main() {
           console.log(
             `interview answer screens against plain texts in their type: ${interviewRuns} runs each`,
           );
-          report.interviewTyped = await benchInterview(
+          const typed = (title) => `${title} in the answer type`;
+          report.interviewTyped = await benchInterview(browser, urls, records, interviewRuns, {
+            baseline: typed,
+          });
+          for (const [title, r] of Object.entries(report.interviewTyped)) r.type = types[title];
+          // And those plain texts in the app's type against the plain list,
+          // both in the blank app: what the type alone costs.
+          console.log(
+            `plain texts in the answer type against the plain list: ${interviewRuns} runs each`,
+          );
+          report.interviewTypeCost = await benchInterview(
             browser,
-            urls,
+            { app: urls.baseline, baseline: urls.baseline },
             records,
             interviewRuns,
-            (title) => `${title} in the answer type`,
+            { app: typed },
           );
-          for (const [title, r] of Object.entries(report.interviewTyped)) r.type = types[title];
+          for (const [title, r] of Object.entries(report.interviewTypeCost)) r.type = types[title];
           writeTexts();
         }
       }

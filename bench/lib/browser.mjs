@@ -806,7 +806,13 @@ export async function answerType(browser, url, title, record) {
  * `baselineTitle` names the baseline's button for a title (another yardstick
  * of the same texts).
  */
-export async function benchInterview(browser, urls, records, runs, baselineTitle = (t) => t) {
+/**
+ * Each record's answer screen on `urls.app` against the one on
+ * `urls.baseline`, in turns; `titles` names the screen each side taps (by
+ * default the record's own title on both).
+ */
+export async function benchInterview(browser, urls, records, runs, titles = {}) {
+  const titleOf = { app: titles.app ?? ((t) => t), baseline: titles.baseline ?? ((t) => t) };
   const out = {};
   for (const [title, record] of Object.entries(records)) {
     // The last answer marks the screen as drawn whole; the first question,
@@ -816,7 +822,7 @@ export async function benchInterview(browser, urls, records, runs, baselineTitle
       first: record.data[0].question.trim().slice(0, 40),
     };
     try {
-      await answerScreen(browser, urls.app, title, texts, PROBE_TIMEOUT);
+      await answerScreen(browser, urls.app, titleOf.app(title), texts, PROBE_TIMEOUT);
     } catch (error) {
       out[title] = {
         available: false,
@@ -824,9 +830,8 @@ export async function benchInterview(browser, urls, records, runs, baselineTitle
       };
       continue;
     }
-    const titles = { app: title, baseline: baselineTitle(title) };
     const timed = await alternate(runs, (side) =>
-      answerScreen(browser, urls[side], titles[side], texts),
+      answerScreen(browser, urls[side], titleOf[side](title), texts),
     );
     const samples = {
       app: timed.app.map((s) => s.ms),
@@ -834,8 +839,8 @@ export async function benchInterview(browser, urls, records, runs, baselineTitle
     };
     const byPaint = (side) => timed[side].filter((s) => s.by === 'paint').length;
     console.log(
-      `  "${title}": timed by the paint in ${byPaint('app')} of ${runs} app runs, ` +
-        `${byPaint('baseline')} of ${runs} baseline runs (the rest by the message after it)`,
+      `  "${title}": timed by the paint in ${byPaint('app')} of ${runs} runs on the first side, ` +
+        `${byPaint('baseline')} of ${runs} on the second (the rest by the message after it)`,
     );
     out[title] = {
       available: true,

@@ -287,6 +287,16 @@ function interviewTypedRows(typed, runs) {
   });
 }
 
+function interviewTypeCostRows(cost, runs) {
+  if (!cost) return [];
+  const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
+  return Object.entries(cost).map(([title, r]) => {
+    const figure = `"${title}" plain texts in the answer type against the plain list, both in the blank app (median of ${runs})`;
+    if (!r.available) return unavailable(figure, '', r.reason);
+    return row(figure, ms(r.app), ms(r.baseline), signed(r.difference));
+  });
+}
+
 const mb = (bytes) => `${(bytes / (1024 * 1024)).toFixed(0)} MB`;
 const rps = (value) => `${value.toFixed(0)}/s`;
 const statusText = (counts) =>
@@ -366,6 +376,7 @@ const SECTIONS = [
   (report) => screeningRows(report.screening),
   (report) => interviewRows(report.interview, report.interviewRuns),
   (report) => interviewTypedRows(report.interviewTyped, report.interviewRuns),
+  (report) => interviewTypeCostRows(report.interviewTypeCost, report.interviewRuns),
   (report) => backendRows(report.backend),
 ];
 
