@@ -281,7 +281,7 @@ async function shows(browser, url, needle) {
 
 export const START_NEEDLE = { app: 'All Languages', baseline: 'Ready' };
 
-async function coldStart(browser, url, needle) {
+export async function coldStart(browser, url, needle) {
   const { page, context, throttle } = await openPage(browser, url, needle);
   try {
     // The probe reports the paint through a binding. An evaluation sent while
