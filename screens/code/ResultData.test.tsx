@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/httpEnvironment.js
  */
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
@@ -234,6 +234,25 @@ describe('ResultData', () => {
     expect(screen.queryByText('late code')).toBeNull();
     expect(toasts()).toEqual([]);
     expect(server.requests()).toHaveLength(1);
+  });
+
+  it('draws the result beneath the loader out of reach until the reply: hidden from screen readers, deaf to touches', async () => {
+    server.script('generateCode', { hold: true, body: { code: 'x = 1', explanation: 'One.' } });
+    openResult(makeSearchingObject('Generate a code', 'Phyton', 'one'));
+
+    const edit = await screen.findByText('Edit', { includeHiddenElements: true });
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.queryByText('Generated code:')).toBeNull();
+    expect(screen.getByText('Generating Code...')).toBeOnTheScreen();
+    fireEvent.press(edit);
+    expect(screen.queryByLabelText('Code editor', { includeHiddenElements: true })).toBeNull();
+
+    await waitFor(() => expect(server.release()).toBe(1));
+    expect(await screen.findByText('x = 1')).toBeOnTheScreen();
+    expect(screen.getByText('Generated code:')).toBeOnTheScreen();
+    expect(screen.queryByText('Generating Code...')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByLabelText('Code editor')).toHaveDisplayValue('x = 1');
   });
 
   it('after the user left, a late failure still toasts but moves no screen and hands nothing back again', async () => {
