@@ -247,6 +247,13 @@ test('the result drawn ahead behind the loader is out of reach until the reply c
   const ahead = page.locator('[aria-hidden="true"]', { hasText: 'Generated code:' });
   await expect(ahead).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Result, go back' })).toHaveCount(0);
+  // Out of sight: what lies at the heading's place is the loader.
+  const covered = await ahead.getByText('Generated code:', { exact: true }).evaluate((heading) => {
+    const box = heading.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!top && top.closest('[role="progressbar"]') !== null && !heading.contains(top);
+  });
+  expect(covered, 'the loader covers the result drawn ahead').toBe(true);
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     expect(
