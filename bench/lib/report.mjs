@@ -277,21 +277,12 @@ function interviewRows(interview, runs) {
 
 // Not a goal: the same plain texts drawn in the answer screen's own type,
 // to show how much of the gap to the plain list the type itself makes.
-function interviewTypedRows(typed, runs) {
-  if (!typed) return [];
+/** Rows without a goal for a pass of answer screens; `label(title, r)` names each. */
+function interviewPassRows(pass, label) {
+  if (!pass) return [];
   const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
-  return Object.entries(typed).map(([title, r]) => {
-    const figure = `"${title}" answer screen against plain texts in its type${r.type ? ` (${r.type.question.fontSize} px, line height ${r.type.question.lineHeight} px, median of ${runs})` : ''}`;
-    if (!r.available) return unavailable(figure, '', r.reason);
-    return row(figure, ms(r.app), ms(r.baseline), signed(r.difference));
-  });
-}
-
-function interviewTypeCostRows(cost, runs) {
-  if (!cost) return [];
-  const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
-  return Object.entries(cost).map(([title, r]) => {
-    const figure = `"${title}" plain texts in the answer type against the plain list, both in the blank app (median of ${runs})`;
+  return Object.entries(pass).map(([title, r]) => {
+    const figure = label(title, r);
     if (!r.available) return unavailable(figure, '', r.reason);
     return row(figure, ms(r.app), ms(r.baseline), signed(r.difference));
   });
@@ -375,8 +366,18 @@ const SECTIONS = [
   (report) => typingRows(report.typing),
   (report) => screeningRows(report.screening),
   (report) => interviewRows(report.interview, report.interviewRuns),
-  (report) => interviewTypedRows(report.interviewTyped, report.interviewRuns),
-  (report) => interviewTypeCostRows(report.interviewTypeCost, report.interviewRuns),
+  (report) =>
+    interviewPassRows(
+      report.interviewTyped,
+      (title, r) =>
+        `"${title}" answer screen against plain texts in its type${r.type ? ` (${r.type.question.fontSize} px, line height ${r.type.question.lineHeight} px, median of ${report.interviewRuns})` : ''}`,
+    ),
+  (report) =>
+    interviewPassRows(
+      report.interviewTypeCost,
+      (title) =>
+        `"${title}" plain texts in the answer type against the plain list, both in the blank app (median of ${report.interviewRuns})`,
+    ),
   (report) => backendRows(report.backend),
 ];
 
