@@ -89,5 +89,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
+  experiments: { chunking: { mode: 'granular' } },
   extra: { appName: settings.appName },
 });
