@@ -89,6 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
+  // In the browser, code that several later screens share loads with the first
+  // of them, in small chunks, instead of as one common chunk that the page
+  // would load and run before the first screen.
   experiments: { chunking: { mode: 'granular' } },
   extra: { appName: settings.appName },
 });

@@ -42,6 +42,20 @@ try {
   check(probe.includes(`"${PROBE_BASE_URL}"`), `the first build carries ${PROBE_BASE_URL}`);
   check(e2e.includes(`"${E2E_BASE_URL}"`), `the next build carries ${E2E_BASE_URL}`);
   check(!e2e.includes(PROBE_BASE_URL), 'the next build carries nothing of the first');
+  // Code shared by later screens (the code view's highlighter, the toast
+  // library) loads with them, not with the first screen.
+  const startScripts = [
+    ...readFileSync(join('dist-e2e', 'index.html'), 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g),
+  ].map((m) => m[1].split('/').at(-1));
+  check(
+    startScripts.length === 2 &&
+      startScripts.every((f) => /^(__expo-metro-runtime|index)-/.test(f)),
+    `the page starts with the runtime and the entry alone (${startScripts.join(', ')})`,
+  );
+  const startText = startScripts
+    .map((f) => readFileSync(join('dist-e2e', '_expo', 'static', 'js', 'web', f), 'utf8'))
+    .join('\n');
+  check(!startText.includes('Prism'), 'the start-up scripts hold no highlighter');
 } finally {
   rmSync(probeDir, { recursive: true, force: true });
 }
