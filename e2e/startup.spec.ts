@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openTabs, watchPageErrors } from './helpers';
+import { openTabs, skipIntro, watchPageErrors } from './helpers';
 
 test('a first launch stores the flag and the install date, a relaunch goes straight to the tabs', async ({
   page,
@@ -99,4 +99,36 @@ test('the home tiles show their logos and the tabs their icons', async ({ page, 
     expect(box?.width ?? 0, glyph).toBeGreaterThan(18);
   }
   expect(errors).toEqual([]);
+});
+
+test('a tab whose code cannot be fetched shows the error screen, and Retry brings the app back', async ({
+  page,
+  context,
+}) => {
+  await skipIntro(context);
+  // The interview tab's own chunk and the shared chunks it needs fail, as
+  // with no network on its first visit; the first screen needs none of them.
+  let offline = true;
+  const failed: string[] = [];
+  await page.route(/\/_expo\/static\/js\/web\/(InterviewsNav|__shared)-[^/]*\.js$/, (route) => {
+    if (!offline) return route.continue();
+    failed.push(route.request().url().split('/').at(-1) ?? '');
+    return route.abort('internetdisconnected');
+  });
+  await openTabs(page);
+  await expect(page.getByText('All Languages', { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: /Interview/ }).click();
+  await expect(page.getByText('Oops!', { exact: true })).toBeVisible();
+  expect(failed.some((file) => file.startsWith('InterviewsNav-'))).toBe(true);
+
+  offline = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  await page.getByRole('tab', { name: /Interview/ }).click();
+  await expect(
+    page
+      .getByRole('heading', { name: 'Select any Option' })
+      .or(page.getByRole('heading', { name: 'interviewpage' })),
+  ).toBeVisible();
 });
