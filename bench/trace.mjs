@@ -9,6 +9,7 @@
 //   node bench/trace.mjs 200 baseline      the same in the baseline app
 //   node bench/trace.mjs interview SQL     the tap to the "SQL" answer screen
 //   node bench/trace.mjs interview SQL baseline
+//   node bench/trace.mjs start [baseline]  a cold start to the first screen's paint
 //
 // TRACE_SCROLL=1 traces the scroll to the reply's end instead, as the bench
 // scrolls it (with its probe), and adds the longest whole main-thread task and
@@ -17,6 +18,9 @@
 // the measured step (500), and TRACE_PROBE=1 installs the bench's own paint
 // probe in the page as `npm run bench` does. The last argument may name
 // another export in bench/results/build/ (`old` reads old-web), to compare builds.
+// A start trace splits the launch into the start-up script's run, the first
+// render's task (and the layout forced in it) and the frame painted after it;
+// TRACE_TIMELINE=1 lists the last run's tasks of 3 ms or more.
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,6 +28,7 @@ import { fileURLToPath } from 'node:url';
 
 import {
   CPU_SLOWDOWN,
+  START_NEEDLE,
   codeReply,
   launch,
   probe,
@@ -35,7 +40,12 @@ import { importTs } from './lib/tsload.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const interview = args[0] === 'interview';
-const [linesArg = '200', which = 'app'] = interview ? ['', args[2] ?? 'app'] : args;
+const start = args[0] === 'start';
+const [linesArg = '200', which = 'app'] = interview
+  ? ['', args[2] ?? 'app']
+  : start
+    ? ['', args[1] ?? 'app']
+    : args;
 const title = interview ? (args[1] ?? 'SQL') : undefined;
 const scroll = !interview && Boolean(process.env.TRACE_SCROLL);
 const lines = Number(linesArg);
@@ -49,6 +59,7 @@ const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink',
+  'blink.user_timing',
   'loading',
 ];
 
@@ -196,7 +207,123 @@ async function windowStart(page, events) {
   return { from: finished.args.data.finishTime * 1e6, at };
 }
 
+const mainThread = (events) =>
+  events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((other) => other.tid === e.tid && other.name === 'ParseHTML'),
+  )?.tid;
+
+const within = (outer, e) => e.ts >= outer.ts && e.ts < outer.ts + outer.dur;
+
+/** One launch, from navigation to the paint of the first screen's needle. */
+async function traceLaunch(browser, server, needle) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(() => window.localStorage.setItem('@app:seenIntroSlider', 'true'));
+    await context.addInitScript((text) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.identifier === 'start') window.__painted = e.renderTime || e.loadTime;
+      }).observe({ type: 'element', buffered: true });
+      const tag = () => {
+        const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode())
+          if (n.data === text) return n.parentElement.setAttribute('elementtiming', 'start');
+        requestAnimationFrame(tag);
+      };
+      requestAnimationFrame(tag);
+    }, needle);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const trace = collect(cdp);
+    await trace.start();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__painted !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const painted = await page.evaluate(() => window.__painted);
+    const events = await trace.stop();
+    const tid = mainThread(events);
+    const navigation = events.find((e) => e.name === 'navigationStart' && e.tid === tid);
+    if (!navigation) throw new Error('the navigation is not in the trace');
+    const from = navigation.ts;
+    const to = from + painted * 1000;
+    const main = events.filter((e) => e.tid === tid && e.ph === 'X' && e.dur !== undefined);
+    const tasks = main.filter((e) => e.name === 'RunTask' && e.ts >= from && e.ts <= to);
+    const holding = (name) =>
+      tasks.filter((t) => main.some((e) => e.name === name && within(t, e)));
+    const longest = (list) => list.reduce((a, b) => (b.dur > (a?.dur ?? -1) ? b : a), undefined);
+    const script = holding('HTMLDocumentParser::NotifyScriptLoaded');
+    const render = longest(holding('MessagePort::Accept'));
+    const sums = summarise(events, from, to);
+    sums['start script'] = script.reduce((n, t) => n + t.dur / 1000, 0);
+    if (render) {
+      sums['render task'] = render.dur / 1000;
+      sums['forced layout'] = main
+        .filter((e) => e.name === 'Document::UpdateStyleAndLayout' && within(render, e))
+        .reduce((n, e) => Math.max(n, e.dur / 1000), 0);
+      const paint = main
+        .filter((e) => e.name === 'Paint' && e.ts > render.ts + render.dur)
+        .sort((a, b) => a.ts - b.ts)[0];
+      if (paint) sums['painted at'] = (paint.ts + paint.dur - from) / 1000;
+    }
+    sums.busy = tasks.reduce((n, t) => n + t.dur / 1000, 0);
+    sums.window = painted;
+    if (process.env.TRACE_TIMELINE) {
+      for (const t of tasks.filter((task) => task.dur >= 3000)) {
+        const parts = main
+          .filter((e) => e !== t && e.name !== 'RunTask' && e.dur >= 1000 && within(t, e))
+          .slice(0, 3)
+          .map((e) => `${e.name} ${(e.dur / 1000).toFixed(0)}`);
+        console.log(
+          `${((t.ts - from) / 1000).toFixed(0).padStart(6)} ms  ${(t.dur / 1000).toFixed(0).padStart(5)} ms  ${parts.join(', ')}`,
+        );
+      }
+    }
+    return { sums, events };
+  } finally {
+    await context.close();
+  }
+}
+
+async function traceStart() {
+  const needle = which === 'baseline' ? START_NEEDLE.baseline : START_NEEDLE.app;
+  const server = await startServer(root, port, dist);
+  const browser = await launch();
+  const totals = [];
+  let lastTrace;
+  try {
+    for (let run = 0; run < runs; run++) {
+      if (process.env.TRACE_TIMELINE && run === runs - 1) console.log(`tasks of run ${run + 1}:`);
+      const { sums, events } = await traceLaunch(browser, server, needle);
+      totals.push(sums);
+      lastTrace = events;
+    }
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+  return { totals, lastTrace };
+}
+
 async function main() {
+  if (start) {
+    const { totals, lastTrace } = await traceStart();
+    report(
+      totals,
+      lastTrace,
+      `${which}, cold start, ${runs} runs: median ms from navigation to the first screen's paint`,
+      'start',
+    );
+    return;
+  }
   const { needle, first } = await sceneFor();
   const server = await startServer(root, port, dist);
   const browser = await launch();
@@ -348,30 +475,33 @@ async function main() {
     await browser.close();
     server.stop();
   }
-  const kinds = [...new Set(totals.flatMap((t) => Object.keys(t)))];
-  const median = (xs) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s[Math.floor(s.length / 2)];
-  };
-  console.log(
+  report(
+    totals,
+    lastTrace,
     interview
       ? `${which}, "${title}", ${runs} runs: median ms between the tap and the last answer's paint`
       : scroll
         ? `${which}, ${lines} lines, ${runs} runs: median ms of the scroll to the end`
         : `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
+    interview ? 'interview' : 'open',
   );
+}
+
+/** Prints the median of each figure over the runs, and keeps the last run's trace. */
+function report(totals, lastTrace, title, scene) {
+  const kinds = [...new Set(totals.flatMap((t) => Object.keys(t)))];
+  const median = (xs) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s[Math.floor(s.length / 2)];
+  };
+  console.log(title);
   for (const kind of kinds)
     console.log(
-      `${kind.padEnd(10)} ${median(totals.map((t) => t[kind] ?? 0))
+      `${kind.padEnd(13)} ${median(totals.map((t) => t[kind] ?? 0))
         .toFixed(1)
         .padStart(7)}   (${totals.map((t) => (t[kind] ?? 0).toFixed(0)).join(' ')})`,
     );
-  const file = join(
-    root,
-    'bench',
-    'results',
-    `trace-${interview ? 'interview' : 'open'}-${which}.json`,
-  );
+  const file = join(root, 'bench', 'results', `trace-${scene}-${which}.json`);
   writeFileSync(file, JSON.stringify({ traceEvents: lastTrace }));
   console.log(`trace: ${file.slice(root.length + 1)}`);
 }
