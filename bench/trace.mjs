@@ -293,23 +293,30 @@ async function traceLaunch(browser, server, needle) {
   }
 }
 
-async function traceStart() {
-  const needle = which === 'baseline' ? START_NEEDLE.baseline : START_NEEDLE.app;
+/** Runs `work` with the export served and a browser open, and closes both after. */
+async function withBrowser(work) {
   const server = await startServer(root, port, dist);
   const browser = await launch();
+  try {
+    return await work(browser, server);
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+async function traceStart() {
+  const needle = which === 'baseline' ? START_NEEDLE.baseline : START_NEEDLE.app;
   const totals = [];
   let lastTrace;
-  try {
+  await withBrowser(async (browser, server) => {
     for (let run = 0; run < runs; run++) {
       if (process.env.TRACE_TIMELINE && run === runs - 1) console.log(`tasks of run ${run + 1}:`);
       const { sums, events } = await traceLaunch(browser, server, needle);
       totals.push(sums);
       lastTrace = events;
     }
-  } finally {
-    await browser.close();
-    server.stop();
-  }
+  });
   return { totals, lastTrace };
 }
 
@@ -325,11 +332,9 @@ async function main() {
     return;
   }
   const { needle, first } = await sceneFor();
-  const server = await startServer(root, port, dist);
-  const browser = await launch();
   const totals = [];
   let lastTrace;
-  try {
+  await withBrowser(async (browser, server) => {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -471,10 +476,7 @@ async function main() {
       totals.push(sums);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    server.stop();
-  }
+  });
   report(
     totals,
     lastTrace,
