@@ -13,6 +13,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { loadSettings, SettingsError } = require('./config/core');
+const { compileHintsPlugin } = require('./tools/metro/compileHints');
 
 /** A short, stable digest of every EXPO_PUBLIC_* value in `env`. */
 function publicSettingsDigest(env) {
@@ -41,7 +42,10 @@ function assertReleaseBaseUrl(env) {
 
 if (isReleaseEmbed(process.argv)) assertReleaseBaseUrl(process.env);
 
-const config = getDefaultConfig(__dirname);
+// Browser scripts open with V8's compile hint (tools/metro/compileHints.js).
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [compileHintsPlugin],
+});
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-${publicSettingsDigest(process.env)}`;
 
 // The Google Mobile Ads SDK lists only its index in its package exports, and

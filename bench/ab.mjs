@@ -10,7 +10,8 @@
 //
 // Each export must be built for the port it is served on: A on BENCH_PORT
 // (8807), B on the port after it (EXPO_PUBLIC_API_BASE_URL). BENCH_AB_RUNS
-// sets the runs per side (10).
+// sets the runs per side (10). On a cold start, an export whose name starts
+// with "baseline" is timed as the blank app is (to its "Ready").
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,9 +37,10 @@ const port = Number(process.env.BENCH_PORT ?? 8807);
 const dist = (name) => join(root, 'bench', 'results', 'build', `${name}-web`);
 
 /** One run on `server`: what it prints, and the figures. */
-async function measure(browser, server) {
+async function measure(browser, server, name) {
   if (start) {
-    const ms = await coldStart(browser, server.url, START_NEEDLE.app);
+    const needle = name.startsWith('baseline') ? START_NEEDLE.baseline : START_NEEDLE.app;
+    const ms = await coldStart(browser, server.url, needle);
     return { shown: `${Math.round(ms)}`, figures: { start: ms } };
   }
   const result = await appCodeView(browser, server, lines, undefined, false);
@@ -57,7 +59,7 @@ const samples = { [a]: [], [b]: [] };
 try {
   for (let i = 0; i < runs; i++) {
     for (const side of i % 2 ? [b, a] : [a, b]) {
-      const { shown, figures } = await measure(browser, servers[side]);
+      const { shown, figures } = await measure(browser, servers[side], side);
       samples[side].push(figures);
       process.stdout.write(`${side} ${shown}  `);
     }

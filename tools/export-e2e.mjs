@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { E2E_BASE_URL } from '../e2e/baseUrl.mjs';
+import compileHints from './metro/compileHints.js';
 
 const PROBE_BASE_URL = 'https://settings-probe.quorvix.app';
 
@@ -18,11 +19,16 @@ function exportWeb(outputDir, baseUrl) {
   });
 }
 
-function bundleText(outputDir) {
+function bundleFiles(outputDir) {
   const dir = join(outputDir, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
     .filter((file) => file.endsWith('.js'))
-    .map((file) => readFileSync(join(dir, file), 'utf8'))
+    .map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') }));
+}
+
+function bundleText(outputDir) {
+  return bundleFiles(outputDir)
+    .map(({ text }) => text)
     .join('\n');
 }
 
@@ -56,6 +62,14 @@ try {
     .map((f) => readFileSync(join('dist-e2e', '_expo', 'static', 'js', 'web', f), 'utf8'))
     .join('\n');
   check(!startText.includes('Prism'), 'the start-up scripts hold no highlighter');
+  // The browser compiles each script as it loads it, off the main thread.
+  const unhinted = bundleFiles('dist-e2e')
+    .filter(({ text }) => text.split('\n', 1)[0] !== compileHints.COMPILE_HINT)
+    .map(({ file }) => file);
+  check(
+    unhinted.length === 0,
+    `every script opens with the compile hint${unhinted.length ? ` (not: ${unhinted.join(', ')})` : ''}`,
+  );
 } finally {
   rmSync(probeDir, { recursive: true, force: true });
 }
