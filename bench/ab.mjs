@@ -7,6 +7,7 @@
 //
 //   node bench/ab.mjs <A> <B> [lines]     exports in bench/results/build/<name>-web
 //   node bench/ab.mjs <A> <B> start
+//   node bench/ab.mjs <A> <B> interview [SQL | C++]   the tap to the answer screen
 //
 // Each export must be built for the port it is served on: A on BENCH_PORT
 // (8807), B on the port after it (EXPO_PUBLIC_API_BASE_URL). BENCH_AB_RUNS
@@ -16,8 +17,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import {
+  answerNeedles,
+  answerScreen,
   appCodeView,
   coldStart,
+  interviewRecords,
   launch,
   median,
   START_NEEDLE,
@@ -25,12 +29,14 @@ import {
 } from './lib/browser.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const [a, b, sceneArg = '200'] = process.argv.slice(2);
+const [a, b, sceneArg = '200', titleArg = 'SQL'] = process.argv.slice(2);
 if (!a || !b) {
-  console.error('usage: node bench/ab.mjs <A> <B> [lines | start]');
+  console.error('usage: node bench/ab.mjs <A> <B> [lines | start | interview [SQL | C++]]');
   process.exit(2);
 }
 const start = sceneArg === 'start';
+const interview = sceneArg === 'interview';
+const answerTexts = interview && answerNeedles((await interviewRecords(root))[titleArg]);
 const lines = Number(sceneArg);
 const runs = Math.max(3, Number(process.env.BENCH_AB_RUNS ?? 10));
 const port = Number(process.env.BENCH_PORT ?? 8807);
@@ -42,6 +48,10 @@ async function measure(browser, server, name) {
     const needle = name.startsWith('baseline') ? START_NEEDLE.baseline : START_NEEDLE.app;
     const ms = await coldStart(browser, server.url, needle);
     return { shown: `${Math.round(ms)}`, figures: { start: ms } };
+  }
+  if (interview) {
+    const { ms } = await answerScreen(browser, server.url, titleArg, answerTexts);
+    return { shown: `${Math.round(ms)}`, figures: { interview: ms } };
   }
   const result = await appCodeView(browser, server, lines, undefined, false);
   return {
@@ -73,16 +83,22 @@ try {
 const figure = (read) => [a, b].map((side) => median(samples[side].map(read)).toFixed(1));
 const pairs = (read) =>
   median(samples[a].map((run, i) => read(run) - read(samples[b][i]))).toFixed(1);
-const scene = start ? 'cold start' : `${lines} lines`;
+const scene = start
+  ? 'cold start'
+  : interview
+    ? `the "${titleArg}" answer screen`
+    : `${lines} lines`;
 console.log(`\n${scene}, ${runs} runs per side, medians (ms):  ${a} | ${b} | ${a} - ${b} per pair`);
 const rows = start
   ? [['to the first screen', (s) => s.start]]
-  : [
-      ['first lines after the reply', (s) => s.firstLines],
-      ['longest task while opening', (s) => s.openLongest],
-      ['scrolling to the end', (s) => s.scroll.ms],
-      ['longest task scrolling', (s) => s.scroll.longest],
-    ];
+  : interview
+    ? [['tap to the answers drawn', (s) => s.interview]]
+    : [
+        ['first lines after the reply', (s) => s.firstLines],
+        ['longest task while opening', (s) => s.openLongest],
+        ['scrolling to the end', (s) => s.scroll.ms],
+        ['longest task scrolling', (s) => s.scroll.longest],
+      ];
 for (const [name, read] of rows) {
   console.log(`${name.padEnd(30)} ${figure(read).join(' | ')} | ${pairs(read)}`);
 }

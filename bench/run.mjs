@@ -28,6 +28,7 @@ import {
   answerType,
   benchInterview,
   benchPromptTyping,
+  interviewRecords,
   launch,
   startServer,
 } from './lib/browser.mjs';
@@ -35,7 +36,6 @@ import { benchBackend } from './lib/backend.mjs';
 import { benchScreening, pastedCode } from './lib/screening.mjs';
 import { bundleSizes, exportBuild, packageBytes } from './lib/sizes.mjs';
 import { printReport } from './lib/report.mjs';
-import { importTs } from './lib/tsload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, 'bench', 'results');
@@ -82,12 +82,6 @@ async function exportAll() {
   }
 }
 
-async function interviewRecords() {
-  const { SQL_QUESTIONS } = await importTs(root, 'data/interview/sql.ts');
-  const { CPP_QUESTIONS } = await importTs(root, 'data/interview/cpp.ts');
-  return { SQL: SQL_QUESTIONS, 'C++': CPP_QUESTIONS };
-}
-
 async function main() {
   const report = {
     at: new Date().toISOString(),
@@ -124,7 +118,7 @@ async function main() {
   if (wants('backend')) report.backend = await benchBackend(root, port + 2);
 
   if (needsBrowser) {
-    const records = await interviewRecords();
+    const records = await interviewRecords(root);
     // The yardstick screens read the answer screen's texts from beside the export.
     const writeTexts = (types) =>
       writeFileSync(

@@ -6,6 +6,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { pageMemory } from './pageMemory.mjs';
+import { importTs } from './tsload.mjs';
 
 export const CPU_SLOWDOWN = 4;
 const CONTEXT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true };
@@ -729,6 +730,13 @@ export async function benchPromptTyping(browser, urls, runs, pastedCode) {
 
 // ---- interview answer screen -----------------------------------------------
 
+/** The two records the answer screens are timed on, by their button titles. */
+export async function interviewRecords(root) {
+  const { SQL_QUESTIONS } = await importTs(root, 'data/interview/sql.ts');
+  const { CPP_QUESTIONS } = await importTs(root, 'data/interview/cpp.ts');
+  return { SQL: SQL_QUESTIONS, 'C++': CPP_QUESTIONS };
+}
+
 /** The texts the answer screen shows for one record, in order. */
 export function answerTexts(record) {
   return record.data.flatMap((entry, i) => [
@@ -737,7 +745,8 @@ export function answerTexts(record) {
   ]);
 }
 
-async function answerScreen(browser, url, title, { needle, first }, timeout) {
+/** One tap on `title`'s interview button to the paint of its answer screen (`answerNeedles`). */
+export async function answerScreen(browser, url, title, { needle, first }, timeout) {
   const { page, context, throttle } = await openPage(browser, url, null, timeout);
   try {
     await page.goto(url);
@@ -811,16 +820,23 @@ export async function answerType(browser, url, title, record) {
  * `urls.baseline`, in turns; `titles` names the screen each side taps (by
  * default the record's own title on both).
  */
+/**
+ * What an answer screen is timed by: its last answer marks the screen as
+ * drawn whole; its first question, in the window on both sides, times the
+ * frame that drew it.
+ */
+export function answerNeedles(record) {
+  return {
+    needle: record.data.at(-1).answer.trim().slice(0, 40),
+    first: record.data[0].question.trim().slice(0, 40),
+  };
+}
+
 export async function benchInterview(browser, urls, records, runs, titles = {}) {
   const titleOf = { app: titles.app ?? ((t) => t), baseline: titles.baseline ?? ((t) => t) };
   const out = {};
   for (const [title, record] of Object.entries(records)) {
-    // The last answer marks the screen as drawn whole; the first question,
-    // in the window on both sides, times the frame that drew it.
-    const texts = {
-      needle: record.data.at(-1).answer.trim().slice(0, 40),
-      first: record.data[0].question.trim().slice(0, 40),
-    };
+    const texts = answerNeedles(record);
     try {
       await answerScreen(browser, urls.app, titleOf.app(title), texts, PROBE_TIMEOUT);
     } catch (error) {
