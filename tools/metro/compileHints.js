@@ -3,8 +3,8 @@
 // as it streams the file in, on a background thread, instead of compiling each
 // one on the main thread the first time it is called. At launch that lazy
 // compiling was most of the start-up script's time on the main thread. Other
-// browsers read the line as a comment. Native builds are left as they are:
-// Hermes ships bytecode.
+// browsers read the line as a comment. Native builds are left as they are
+// (Hermes ships bytecode), and so are the development server's bundles.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** A script module holding only the hint, placed first in a chunk. */
@@ -24,7 +24,8 @@ function hintModule() {
  * chunk with the modules that run before the chunk's own (none, in most).
  */
 function compileHintsPlugin({ graph, premodules }) {
-  if (graph.transformOptions?.platform !== 'web') return premodules;
+  const { platform, dev } = graph.transformOptions ?? {};
+  if (platform !== 'web' || dev) return premodules;
   return [hintModule(), ...premodules];
 }
 
