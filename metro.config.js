@@ -55,9 +55,25 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+public-${publicSettingsDiges
 // are, the very files the index itself imports on Android.
 const MOBILE_ADS_SOURCES = 'react-native-google-mobile-ads/src/';
 const mobileAdsRoot = path.dirname(require.resolve('react-native-google-mobile-ads/package.json'));
+// react-native-error-boundary imports a fallback screen of its own as the
+// default for the fallback it is given. The app always gives its own, and
+// the library's would still be bundled and, in the browser, create its style
+// sheet at start (19 style rules before the first screen). Its import of that
+// default resolves to the app's fallback instead.
+const boundaryDir = path.join(
+  path.dirname(require.resolve('react-native-error-boundary/package.json')),
+  'lib',
+  'ErrorBoundary',
+);
+const APP_BOUNDARY_FALLBACK = path.join(__dirname, 'app', 'BoundaryFallback.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
+  if (
+    moduleName === './FallbackComponent' &&
+    path.dirname(context.originModulePath) === boundaryDir
+  )
+    return resolve(context, APP_BOUNDARY_FALLBACK, platform);
   if (moduleName.startsWith(MOBILE_ADS_SOURCES)) {
     const file = path.join(mobileAdsRoot, 'src', moduleName.slice(MOBILE_ADS_SOURCES.length));
     return resolve(context, file, platform);

@@ -10,7 +10,6 @@ import {
 
 import { lazyScreen } from '../navigation/lazyScreen';
 import { TabNav } from '../navigation/TabNav';
-import { ErrorBoundaryFallbackUI } from '../screens/fallback/ErrorBoundaryFallbackUI';
 import { recordError } from '../services/platform/crashReporter';
 import { keepSplashVisible } from '../services/platform/splash';
 import { usePushNotification } from '../services/push';
@@ -19,6 +18,7 @@ import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
 import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
 import { ToastHost } from '../src/components/ToastHost';
+import BoundaryFallback from './BoundaryFallback';
 import { takeEarlyStart } from './earlyStart';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
@@ -46,10 +46,6 @@ function startMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
-function Fallback() {
-  return <ErrorBoundaryFallbackUI />;
 }
 
 export default function App() {
@@ -82,7 +78,7 @@ export default function App() {
   return (
     <NavigationContainer>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <ErrorBoundary onError={errorHandler} FallbackComponent={Fallback}>
+        <ErrorBoundary onError={errorHandler} FallbackComponent={BoundaryFallback}>
           <AdProvider>
             <RewardedAdProvider>
               <RootStatusBar />

@@ -62,6 +62,11 @@ try {
     .map((f) => readFileSync(join('dist-e2e', '_expo', 'static', 'js', 'web', f), 'utf8'))
     .join('\n');
   check(!startText.includes('Prism'), 'the start-up scripts hold no highlighter');
+  // The error boundary's default screen (the app gives its own).
+  check(
+    !e2e.includes("There's an error"),
+    "the build holds no error boundary screen but the app's",
+  );
   // The browser compiles each script as it loads it, off the main thread.
   const unhinted = bundleFiles('dist-e2e')
     .filter(({ text }) => text.split('\n', 1)[0] !== compileHints.COMPILE_HINT)
