@@ -48,13 +48,6 @@ const config = getDefaultConfig(__dirname, {
 });
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-${publicSettingsDigest(process.env)}`;
 
-// The Google Mobile Ads SDK lists only its index in its package exports, and
-// that index re-exports every format, hook and pool it has. The app imports
-// the few modules it uses by their path in the package's sources
-// (services/platform/googleMobileAds.ts): they resolve here as the files they
-// are, the very files the index itself imports on Android.
-const MOBILE_ADS_SOURCES = 'react-native-google-mobile-ads/src/';
-const mobileAdsRoot = path.dirname(require.resolve('react-native-google-mobile-ads/package.json'));
 // react-native-error-boundary imports a fallback screen of its own as the
 // default for the fallback it is given. The app always gives its own, and
 // the library's would still be bundled and, in the browser, create its style
@@ -66,6 +59,14 @@ const boundaryDir = path.join(
   'ErrorBoundary',
 );
 const APP_BOUNDARY_FALLBACK = path.join(__dirname, 'app', 'BoundaryFallback.tsx');
+
+// The Google Mobile Ads SDK lists only its index in its package exports, and
+// that index re-exports every format, hook and pool it has. The app imports
+// the few modules it uses by their path in the package's sources
+// (services/platform/googleMobileAds.ts): they resolve here as the files they
+// are, the very files the index itself imports on Android.
+const MOBILE_ADS_SOURCES = 'react-native-google-mobile-ads/src/';
+const mobileAdsRoot = path.dirname(require.resolve('react-native-google-mobile-ads/package.json'));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
