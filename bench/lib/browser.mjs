@@ -816,11 +816,6 @@ export async function answerType(browser, url, title, record) {
  * of the same texts).
  */
 /**
- * Each record's answer screen on `urls.app` against the one on
- * `urls.baseline`, in turns; `titles` names the screen each side taps (by
- * default the record's own title on both).
- */
-/**
  * What an answer screen is timed by: its last answer marks the screen as
  * drawn whole; its first question, in the window on both sides, times the
  * frame that drew it.
@@ -832,6 +827,11 @@ export function answerNeedles(record) {
   };
 }
 
+/**
+ * Each record's answer screen on `urls.app` against the one on
+ * `urls.baseline`, in turns; `titles` names the screen each side taps (by
+ * default the record's own title on both).
+ */
 export async function benchInterview(browser, urls, records, runs, titles = {}) {
   const titleOf = { app: titles.app ?? ((t) => t), baseline: titles.baseline ?? ((t) => t) };
   const out = {};
