@@ -45,9 +45,15 @@ test('a swipe to the last slide and "Continue" end the slider; swiping back and 
   await expectSlide(page, 0);
   // A horizontal wheel turn of one page is the desktop browser's swipe.
   let at = 0;
+  const pager = page.getByTestId('intro-pager');
   const swipeTo = async (position: number) => {
-    await page.getByTestId('intro-pager').hover();
+    await pager.hover();
     while (at !== position) {
+      // A turn of the wheel while the pager still glides (after "Next") would
+      // add to that glide instead of moving one page: wait until it rests.
+      await expect
+        .poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth))
+        .toBeCloseTo(at, 2);
       const step = position > at ? 1 : -1;
       await page.mouse.wheel(step * 412, 0);
       at += step;
