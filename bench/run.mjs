@@ -10,7 +10,8 @@
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
 // baseline, the three after those the backend's fake model, the backend and
-// its bare yardstick (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its
+// its bare yardstick, the one after those the baseline opening on the home
+// screen in plain components (the cold start's second yardstick) (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its
 // load runs); BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS
 // (default 15), BENCH_CODE_RUNS (default 3) and BENCH_TYPING_RUNS (default 3)
 // set the number of runs per side. Cold start and the answer screens run
@@ -63,15 +64,27 @@ const side = {
   app: { cwd: root, env: { EXPO_PUBLIC_API_BASE_URL: apiBase } },
   baseline: { cwd: join(root, 'bench', 'baseline'), env: {} },
 };
+// The blank app opening on the home screen in plain components, for the cold start.
+const plainHome = {
+  cwd: side.baseline.cwd,
+  env: { EXPO_PUBLIC_BENCH_FIRST_SCREEN: 'home' },
+  dir: 'baseline-home-web',
+};
 
 async function exportAll() {
   mkdirSync(builds, { recursive: true });
   const platforms = wants('bundle') ? ['web', 'android'] : ['web'];
   for (const platform of platforms) {
     const started = Date.now();
+    const builds = Object.entries(side).map(([name, { cwd, env }]) => ({
+      cwd,
+      env,
+      dir: out(`${name}-${platform}`),
+    }));
+    if (platform === 'web' && wants('start'))
+      builds.push({ ...plainHome, dir: out(plainHome.dir) });
     await Promise.all(
-      Object.entries(side).map(([name, { cwd, env }]) => {
-        const dir = out(`${name}-${platform}`);
+      builds.map(({ cwd, env, dir }) => {
         rmSync(dir, { recursive: true, force: true });
         return exportBuild({ root, cwd, platform, outDir: dir, env, log: `${dir}.log` });
       }),
@@ -133,6 +146,7 @@ async function main() {
       app: await startServer(root, port, out('app-web')),
       baseline: await startServer(root, port + 1, out('baseline-web')),
     };
+    if (wants('start')) servers.plainHome = await startServer(root, port + 5, out(plainHome.dir));
     const urls = { app: servers.app.url, baseline: servers.baseline.url };
     const browser = await launch();
     try {
@@ -140,7 +154,7 @@ async function main() {
         const list = [];
         for (let round = 1; round <= rounds; round++) {
           console.log(`cold start, round ${round} of ${rounds}: ${runs} runs each, alternating`);
-          const result = await benchColdStart(browser, urls, runs);
+          const result = await benchColdStart(browser, urls, runs, servers.plainHome?.url);
           if (!result.available) {
             report.start = result;
             break;
@@ -211,8 +225,7 @@ async function main() {
       }
     } finally {
       await browser.close();
-      servers.app.stop();
-      servers.baseline.stop();
+      for (const server of Object.values(servers)) server.stop();
     }
   }
 

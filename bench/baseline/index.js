@@ -152,9 +152,16 @@ function SettingsScreen({ navigation }) {
   );
 }
 
+// Exported with EXPO_PUBLIC_BENCH_FIRST_SCREEN=home, the blank app opens on the
+// app's home screen drawn in plain components (./PlainHome.js) instead: the
+// cold start's second yardstick. Any other value leaves it out of the bundle.
+const PlainHome =
+  process.env.EXPO_PUBLIC_BENCH_FIRST_SCREEN === 'home' ? require('./PlainHome').PlainHome : null;
+
 function HomeStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {PlainHome && <Stack.Screen name="PlainHome" component={PlainHome} />}
       <Stack.Screen name="Ready" component={Empty} />
       <Stack.Screen name="PlainCode" component={PlainCode} />
       <Stack.Screen name="PlainTextBox" component={PlainTextBox} />

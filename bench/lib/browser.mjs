@@ -254,11 +254,15 @@ const median = (values) => {
 };
 export { median };
 
-/** Runs `measure(side)` for app and baseline alternately, `runs` times each. */
-async function alternate(runs, measure) {
-  const samples = { app: [], baseline: [] };
+/**
+ * Runs `measure(side)` for each side in turn, `runs` times each: app and
+ * baseline alternately, or more sides in rotation, so that each side goes
+ * first as often and all share the machine's slow and fast spells.
+ */
+async function alternate(runs, measure, sides = ['app', 'baseline']) {
+  const samples = Object.fromEntries(sides.map((side) => [side, []]));
   for (let i = 0; i < runs; i++) {
-    const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+    const order = sides.map((_, k) => sides[(k + i) % sides.length]);
     for (const side of order) samples[side].push(await measure(side));
   }
   return samples;
@@ -304,20 +308,35 @@ export async function coldStart(browser, url, needle) {
   }
 }
 
-export async function benchColdStart(browser, urls, runs) {
+/**
+ * Cold starts of the app and the blank app in turns; with `plainHomeUrl`, the
+ * blank app opening on the home screen in plain components joins the turns,
+ * to its own "All Languages": what the first screen's design costs by itself.
+ */
+export async function benchColdStart(browser, urls, runs, plainHomeUrl) {
   if (!(await shows(browser, urls.app, START_NEEDLE.app)))
     return { available: false, reason: `the app shows no "${START_NEEDLE.app}" yet` };
-  const samples = await alternate(runs, (side) =>
-    coldStart(browser, urls[side], START_NEEDLE[side]),
+  const sides = { ...urls, ...(plainHomeUrl && { plainHome: plainHomeUrl }) };
+  const needles = { ...START_NEEDLE, plainHome: START_NEEDLE.app };
+  const samples = await alternate(
+    runs,
+    (side) => coldStart(browser, sides[side], needles[side]),
+    Object.keys(sides),
   );
+  // Each run against the baseline run beside it: the machine's drift between
+  // rounds cancels out.
+  const against = (side, other) => median(samples[side].map((v, i) => v / samples[other][i]));
   return {
     available: true,
     samples,
     app: median(samples.app),
     baseline: median(samples.baseline),
-    // Each app run against the baseline run beside it: the machine's drift
-    // between rounds cancels out.
-    ratio: median(samples.app.map((app, i) => app / samples.baseline[i])),
+    ratio: against('app', 'baseline'),
+    ...(plainHomeUrl && {
+      plainHome: median(samples.plainHome),
+      plainHomeRatio: against('plainHome', 'baseline'),
+      appToPlainHome: against('app', 'plainHome'),
+    }),
   };
 }
 

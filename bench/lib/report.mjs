@@ -99,6 +99,23 @@ function startRows(start, runs) {
       goal,
       list.every((r) => r.ratio <= 1.15),
     ),
+    // What the first screen's design costs by itself: no goal of its own.
+    ...(list.every((r) => r.plainHome !== undefined)
+      ? [
+          row(
+            'Cold start: the blank app opening on the home screen in plain components, against the blank app',
+            rounds(list, (r) => ms(r.plainHome)),
+            rounds(list, (r) => ms(r.baseline)),
+            rounds(list, (r) => times(r.plainHomeRatio)),
+          ),
+          row(
+            'Cold start: the app against the blank app opening on the home screen in plain components',
+            rounds(list, (r) => ms(r.app)),
+            rounds(list, (r) => ms(r.plainHome)),
+            rounds(list, (r) => times(r.appToPlainHome)),
+          ),
+        ]
+      : []),
   ];
 }
 
