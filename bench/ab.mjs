@@ -23,6 +23,7 @@ import {
   coldStart,
   interviewRecords,
   launch,
+  launchForColdStart,
   median,
   START_NEEDLE,
   startServer,
@@ -64,7 +65,8 @@ const servers = {
   [a]: await startServer(root, port, dist(a)),
   [b]: await startServer(root, port + 1, dist(b)),
 };
-const browser = await launch();
+// Cold starts run in a Chromium with no DevTools domain on in the page (bench/lib/bareChromium.mjs).
+const browser = start ? await launchForColdStart() : await launch();
 const samples = { [a]: [], [b]: [] };
 try {
   for (let i = 0; i < runs; i++) {

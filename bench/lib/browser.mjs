@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { spawn, execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { launchBare } from './bareChromium.mjs';
 import { pageMemory } from './pageMemory.mjs';
 import { importTs } from './tsload.mjs';
 
@@ -286,27 +287,28 @@ async function shows(browser, url, needle) {
 
 export const START_NEEDLE = { app: 'All Languages', baseline: 'Ready' };
 
-export async function coldStart(browser, url, needle) {
-  const { page, context, throttle } = await openPage(browser, url, needle);
-  try {
-    // The probe reports the paint through a binding. An evaluation sent while
-    // the page starts would run inside the measured time as soon as the app
-    // first yields (awaiting its storage, say), which a blank app never does.
-    let painted;
-    const shown = new Promise((done) => (painted = done));
-    await page.exposeBinding('__benchPainted', (_source, seen, at) => {
-      if (seen === needle) painted(at);
-    });
-    await throttle(CPU_SLOWDOWN);
-    await page.goto(url, { waitUntil: 'commit' });
-    const timeout = sleep(120_000).then(() => {
-      throw new Error(`"${needle}" never showed`);
-    });
-    return await Promise.race([shown, timeout]);
-  } finally {
-    await context.close();
-  }
+/** Keeps the time the probe reports for the start-up needle, for a one-off read. */
+function keepStartPaint() {
+  window.__benchPainted = (_needle, at) => (window.__benchStart = at);
 }
+
+/**
+ * A cold start to the paint of `needle`, in ms from the navigation, in
+ * `bare` (a Chromium from `launchBare`, with no DevTools domain on in the page).
+ */
+export async function coldStart(bare, url, needle) {
+  return bare.open({
+    url,
+    viewport: { ...CONTEXT.viewport, deviceScaleFactor: CONTEXT.deviceScaleFactor, hasTouch: true },
+    slowdown: CPU_SLOWDOWN,
+    initScripts: [[skipIntro], [keepStartPaint], [probe, needle]],
+    read: 'window.__benchStart ?? null',
+    timeoutMs: 120_000,
+  });
+}
+
+/** A Chromium for cold starts, driven over the bare DevTools protocol. */
+export const launchForColdStart = () => launchBare(chromiumPath());
 
 /**
  * Cold starts of the app and the blank app in turns; with `plainHomeUrl`, the
@@ -318,11 +320,17 @@ export async function benchColdStart(browser, urls, runs, plainHomeUrl) {
     return { available: false, reason: `the app shows no "${START_NEEDLE.app}" yet` };
   const sides = { ...urls, ...(plainHomeUrl && { plainHome: plainHomeUrl }) };
   const needles = { ...START_NEEDLE, plainHome: START_NEEDLE.app };
-  const samples = await alternate(
-    runs,
-    (side) => coldStart(browser, sides[side], needles[side]),
-    Object.keys(sides),
-  );
+  const bare = await launchForColdStart();
+  let samples;
+  try {
+    samples = await alternate(
+      runs,
+      (side) => coldStart(bare, sides[side], needles[side]),
+      Object.keys(sides),
+    );
+  } finally {
+    await bare.close();
+  }
   // Each run against the baseline run beside it: the machine's drift between
   // rounds cancels out.
   const against = (side, other) => median(samples[side].map((v, i) => v / samples[other][i]));
