@@ -1,14 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SOLID_GLYPHS } from './TabGlyph.types';
+import { SOLID_FONT_FAMILY, SOLID_GLYPHS } from './TabGlyph.types';
 
 // In a browser the tab icons are drawn in a cut-down copy of the icon set's
-// solid font (tools/subset-tab-font.sh). Each glyph the tabs draw must be in
-// it, as wide as in the full font, or the icon would fall back or change size.
+// solid font (tools/subset-tab-font.sh), a font face of the page. Each glyph
+// the tabs draw must be in it, as wide as in the full font, or the icon would
+// fall back or change size.
 
 const root = join(__dirname, '..');
-const SUBSET = join(root, 'src/assets/fonts/TabGlyphs.ttf');
+const SUBSET = join(root, 'public/fonts/TabGlyphs.ttf');
 const FULL = join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf',
@@ -83,5 +84,27 @@ describe('the tab icons font of the browser build', () => {
     expect(full.glyphOf(heart)).toBeGreaterThan(0);
     expect(subset.glyphOf(heart)).toBe(0);
     expect(readFileSync(SUBSET).length).toBeLessThan(readFileSync(FULL).length / 20);
+  });
+});
+
+describe('the page that the browser build starts in', () => {
+  const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+
+  it('declares that font under the family the tab icons ask for, from the file it serves', () => {
+    const face = /@font-face\s*{([^}]*)}/.exec(page)?.[1] ?? '';
+    expect(/font-family:\s*'([^']+)'/.exec(face)?.[1]).toBe(SOLID_FONT_FAMILY);
+    expect(face).toMatch(/font-display:\s*block/);
+    const url = /src:\s*url\('([^']+)'\)/.exec(face)?.[1];
+    expect(url && join(root, 'public', url)).toBe(SUBSET);
+    // Fetched while the page is parsed, before any script asks for it.
+    expect(page).toContain(
+      `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+    );
+  });
+
+  it('keeps the root element the app starts into, and the places the export fills in', () => {
+    expect(page).toContain('<div id="root"></div>');
+    expect(page).toContain('%WEB_TITLE%');
+    expect(page).toContain('%LANG_ISO_CODE%');
   });
 });
