@@ -1,9 +1,11 @@
 // Chromium driven over the bare DevTools protocol, for cold starts.
 //
 // Playwright enables the protocol's Runtime domain in every page it drives,
-// and while it is on, V8 takes a detailed stack trace of every exception
-// thrown, caught ones too. The first one thrown while a start-up script runs
-// makes V8 parse that whole script again for its source positions: traced at
+// and while it is on, V8 takes a detailed stack trace of each error the page
+// makes, thrown or not, caught or not. The first one made while a start-up
+// script runs makes V8 parse that whole script again for its source
+// positions (react-native-web's style sheet makes some, for rules this
+// browser does not know, and so does a UUID helper of Expo's): traced at
 // 4x slowdown, 120 to 200 ms on the main thread in the app and in the blank
 // app alike, and about 50 ms more for the functions on the stack. A browser
 // with no DevTools attached, and a phone, do none of it. Here no domain is
