@@ -82,6 +82,9 @@ export async function launchBare(executable) {
    * given window and slowdown, with `initScripts` (functions and their
    * argument) run before the page's own, and returns what `read` (an
    * expression) gives once it is no longer null, or fails after `timeoutMs`.
+   * Each read is one small task in the page (a one-line expression), every
+   * 500 ms: at most one or two land inside a launch, on either side alike; a
+   * binding, which the page would call itself, needs the Runtime domain on.
    */
   async function open({ url, viewport, slowdown, initScripts, read, timeoutMs }) {
     const { browserContextId } = await send('Target.createBrowserContext', {
