@@ -10,13 +10,13 @@
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
 // baseline, the three after those the backend's fake model, the backend and
-// its bare yardstick, the one after those the baseline opening on the home
-// screen in plain components (the cold start's second yardstick) (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its
-// load runs); BENCH_RUNS (default 15, at least 7), BENCH_INTERVIEW_RUNS
-// (default 15), BENCH_CODE_RUNS (default 3) and BENCH_TYPING_RUNS (default 3)
-// set the number of runs per side. Cold start and the answer screens run
+// its bare yardstick (BENCH_BACKEND_SECONDS and BENCH_BACKEND_ROUNDS set its
+// load runs), and the one after those the baseline opening on the home screen
+// in plain components, the cold start's second yardstick; BENCH_RUNS (default
+// 15, at least 7), BENCH_INTERVIEW_RUNS (default 15), BENCH_CODE_RUNS (default
+// 3) and BENCH_TYPING_RUNS (default 3) set the number of runs per side. Cold start and the answer screens run
 // BENCH_ROUNDS (default 3) rounds, and meet their goals only in every round.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -76,15 +76,14 @@ async function exportAll() {
   const platforms = wants('bundle') ? ['web', 'android'] : ['web'];
   for (const platform of platforms) {
     const started = Date.now();
-    const builds = Object.entries(side).map(([name, { cwd, env }]) => ({
+    const jobs = Object.entries(side).map(([name, { cwd, env }]) => ({
       cwd,
       env,
       dir: out(`${name}-${platform}`),
     }));
-    if (platform === 'web' && wants('start'))
-      builds.push({ ...plainHome, dir: out(plainHome.dir) });
+    if (platform === 'web' && wants('start')) jobs.push({ ...plainHome, dir: out(plainHome.dir) });
     await Promise.all(
-      builds.map(({ cwd, env, dir }) => {
+      jobs.map(({ cwd, env, dir }) => {
         rmSync(dir, { recursive: true, force: true });
         return exportBuild({ root, cwd, platform, outDir: dir, env, log: `${dir}.log` });
       }),
@@ -146,7 +145,9 @@ async function main() {
       app: await startServer(root, port, out('app-web')),
       baseline: await startServer(root, port + 1, out('baseline-web')),
     };
-    if (wants('start')) servers.plainHome = await startServer(root, port + 5, out(plainHome.dir));
+    // With --reuse, the last run may have had no cold start, and so no such export.
+    if (wants('start') && existsSync(out(plainHome.dir)))
+      servers.plainHome = await startServer(root, port + 5, out(plainHome.dir));
     const urls = { app: servers.app.url, baseline: servers.baseline.url };
     const browser = await launch();
     try {
