@@ -19,18 +19,15 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 const POLL_MS = 500;
 
-/** Starts `executable` headless and connects to it; `close()` ends both. */
-export async function launchBare(executable) {
+/** Starts `executable` headless with `flags` and connects to it; `close()` ends both. */
+export async function launchBare(executable, flags) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const child = spawn(
     executable,
     [
       '--headless=new',
       '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
+      ...flags,
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       'about:blank',

@@ -27,10 +27,18 @@ function chromiumPath() {
   );
 }
 
+// The same for Playwright's browser and the cold start's bare one.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
+
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_FLAGS,
   });
 }
 
@@ -308,7 +316,7 @@ export async function coldStart(bare, url, needle) {
 }
 
 /** A Chromium for cold starts, driven over the bare DevTools protocol. */
-export const launchForColdStart = () => launchBare(chromiumPath());
+export const launchForColdStart = () => launchBare(chromiumPath(), CHROMIUM_FLAGS);
 
 /**
  * Cold starts of the app and the blank app in turns; with `plainHomeUrl`, the
