@@ -3,7 +3,9 @@
 // bench`: on the code view's opening (first lines after the reply, the
 // longest task while opening and scrolling to the end) or on a cold start to
 // the first screen, per side and per pair. For changes smaller than the
-// spread between runs of the whole bench.
+// spread between runs of the whole bench. On the code view it also prints each
+// run's longest task while scrolling (the bench judges the worst run) and when
+// each long task fell, from the scroll's start.
 //
 //   node bench/ab.mjs <A> <B> [lines]     exports in bench/results/build/<name>-web
 //   node bench/ab.mjs <A> <B> start
@@ -103,4 +105,24 @@ const rows = start
       ];
 for (const [name, read] of rows) {
   console.log(`${name.padEnd(30)} ${figure(read).join(' | ')} | ${pairs(read)}`);
+}
+// The bench judges a longest task by the worst run, not the median.
+if (!start && !interview) {
+  const worst = (side) =>
+    samples[side]
+      .map((s) => s.scroll.longest)
+      .sort((x, y) => y - x)
+      .join(' ');
+  console.log(`longest task scrolling, each run, worst first: ${a} ${worst(a)} | ${b} ${worst(b)}`);
+  // Where they fell: ms from the scroll's start, and when its end showed.
+  const when = (side) =>
+    samples[side]
+      .filter((s) => s.scroll.longTasks.length > 0)
+      .map(
+        (s) =>
+          `${s.scroll.longTasks.map(([at, ms]) => `${Math.round(ms)}@${Math.round(at)}`).join(',')}` +
+          ` (end ${Math.round(s.scroll.ms)})`,
+      )
+      .join(' ');
+  console.log(`long tasks scrolling: ${a} ${when(a) || 'none'} | ${b} ${when(b) || 'none'}`);
 }

@@ -12,8 +12,9 @@
 //   node bench/trace.mjs start [baseline]  a cold start to the first screen's paint
 //
 // TRACE_SCROLL=1 traces the scroll to the reply's end instead, as the bench
-// scrolls it (with its probe), and adds the longest whole main-thread task and
-// how many reach 50 ms (TRACE_SCROLL_AFTER_MS waits before it, 1000). TRACE_RUNS
+// scrolls it (with its probe), up to the same 300 ms past the end's paint, and
+// adds the longest whole main-thread task and how many reach 50 ms
+// (TRACE_SCROLL_AFTER_MS waits before it, 1000). TRACE_RUNS
 // sets the runs (5), TRACE_SETTLE_MS the wait between reaching the screen and
 // the measured step (500), and TRACE_PROBE=1 installs the bench's own paint
 // probe in the page as `npm run bench` does. The last argument may name
@@ -27,6 +28,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import {
+  AFTER_SCROLL_MS,
   CPU_SLOWDOWN,
   START_NEEDLE,
   codeReply,
@@ -420,15 +422,22 @@ async function main() {
         const scrollTrace = collect(cdp);
         await scrollTrace.start();
         await page.evaluate(() => console.timeStamp('bench-scroll'));
-        const result = await page.evaluate(scrollToEnd, { first: NEEDLE, last: 'benchLastLine' });
+        const result = await page.evaluate(scrollToEnd, {
+          first: NEEDLE,
+          last: 'benchLastLine',
+          afterMs: AFTER_SCROLL_MS,
+        });
         if (result.error) throw new Error(result.error);
         events = await scrollTrace.stop();
         const mark = events.find(
           (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-scroll',
         );
         const from = mark.ts;
-        const sums = summarise(events, from, from + result.ms * 1000);
-        const longest = longestScriptTask(events, from, from + result.ms * 1000);
+        // Up to AFTER_SCROLL_MS past the end's paint, as the bench judges the
+        // longest task: the view's work once the scroll stops counts too.
+        const to = from + (result.ms + AFTER_SCROLL_MS) * 1000;
+        const sums = summarise(events, from, to);
+        const longest = longestScriptTask(events, from, to);
         sums['longest script'] = longest?.ms ?? 0;
         // Whole tasks of the main thread, as long-task timing sees them.
         const mainTid = events.find(
@@ -436,16 +445,12 @@ async function main() {
         )?.tid;
         const tasks = events.filter(
           (e) =>
-            e.tid === mainTid &&
-            e.ph === 'X' &&
-            e.name === 'RunTask' &&
-            e.ts >= from &&
-            e.ts <= from + result.ms * 1000,
+            e.tid === mainTid && e.ph === 'X' && e.name === 'RunTask' && e.ts >= from && e.ts <= to,
         );
         sums['longest task'] = Math.max(0, ...tasks.map((e) => e.dur / 1000));
         sums['tasks >= 50'] = tasks.filter((e) => e.dur >= 50_000).length;
         sums.frames = events.filter(
-          (e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= from + result.ms * 1000,
+          (e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= to,
         ).length;
         sums['worst frame'] = result.worstFrame;
         sums.window = result.ms;

@@ -204,7 +204,11 @@ export function probe(startNeedle) {
     longTasks
       .filter(([start, duration]) => start + duration > from && start < to)
       .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
-  window.__bench = { watch, mark, timedBy, input, longestSince, keys };
+  const longTasksSince = (from) =>
+    longTasks
+      .filter(([start, duration]) => start + duration > from)
+      .map(([start, duration]) => [start - from, duration]);
+  window.__bench = { watch, mark, timedBy, input, longestSince, longTasksSince, keys };
   if (startNeedle) watch(startNeedle);
 }
 
@@ -386,12 +390,17 @@ export function codeReply(lines) {
   return out.join('\n');
 }
 
+/** How long past the end's paint the scroll's long tasks are still counted. */
+export const AFTER_SCROLL_MS = 300;
+
 /**
  * In the page: scrolls the scroller holding the first line to the end, 600
  * px (a screenful of code) each frame on either side: far faster than a hard
  * fling, so every frame brings a screenful of rows the view has not drawn yet.
+ * The long tasks count until `afterMs` past the end's paint, so a view's work
+ * once the scroll stops counts too.
  */
-export async function scrollToEnd({ first, last }) {
+export async function scrollToEnd({ first, last, afterMs }) {
   const SCROLL_STEP = 600;
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let node = walker.nextNode();
@@ -421,11 +430,14 @@ export async function scrollToEnd({ first, last }) {
     await new Promise((done) => requestAnimationFrame(done));
   }
   const reached = performance.now();
-  await new Promise((done) => setTimeout(done, 300));
+  await new Promise((done) => setTimeout(done, afterMs));
   return {
     ms: reached - start,
     worstFrame,
     longest: window.__bench.longestSince(start),
+    // Each long task since the scroll began ([start, duration] from it), to
+    // tell the scroll's own frames from the work after it.
+    longTasks: window.__bench.longTasksSince(start),
     reachedEnd: document.body.textContent.includes(last),
   };
 }
@@ -492,7 +504,11 @@ async function openCodeView({ page, throttle, cdp }, server, lines, open) {
       total: after.total - memoryBefore.total,
     };
   }
-  const scroll = await page.evaluate(scrollToEnd, { first: FIRST, last: LAST });
+  const scroll = await page.evaluate(scrollToEnd, {
+    first: FIRST,
+    last: LAST,
+    afterMs: AFTER_SCROLL_MS,
+  });
   if (scroll.error) throw new Error(scroll.error);
   return { firstLines: shown - arrived, openLongest, heapGrowth, pageGrowth, scroll };
 }

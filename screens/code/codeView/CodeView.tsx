@@ -53,8 +53,10 @@ const NEW_BLOCKS_PER_PASS = 2;
 const NEW_PLAIN_BLOCKS_PER_PASS = 8;
 const FAST_SCROLL_EVENT_MS = 100;
 const COLOUR_AFTER_MS = 150;
-/** Plain blocks coloured per pass, the visible ones first. */
-const COLOURED_PER_PASS = 4;
+// Plain blocks coloured per pass, the visible ones first. One at a time: a
+// block's coloured rows are the browser's costliest layout and paint, and
+// several in one frame, once a fling stops, make a long frame.
+const COLOURED_PER_PASS = 1;
 /** A reply of at most this many rows is drawn whole, beyond the view in plain blocks. */
 const DRAW_WHOLE_ROWS = 1500;
 /** How long after opening the rest of a short reply is drawn. */
