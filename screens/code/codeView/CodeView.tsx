@@ -49,7 +49,11 @@ const OVERSCAN = 1;
 const NEW_BLOCKS_PER_PASS = 2;
 // While the view moves by more than half a block per scroll event, new blocks
 // come in plain (one text each, no colours), which is cheap enough to keep up
-// with a fling; they are coloured once it has been still for a moment.
+// with a fling; they are coloured once it has been still for a moment. Four
+// per pass keep up with a screenful a frame and keep each frame's layout
+// short; the rest of a short reply, drawn while the view is still, comes
+// eight at a time.
+const NEW_FLING_BLOCKS_PER_PASS = 4;
 const NEW_PLAIN_BLOCKS_PER_PASS = 8;
 const FAST_SCROLL_EVENT_MS = 100;
 const COLOUR_AFTER_MS = 150;
@@ -271,7 +275,11 @@ export function CodeView({ code, language }: CodeViewProps) {
       before,
       visible,
       wanted,
-      fast || nearDrawn ? NEW_PLAIN_BLOCKS_PER_PASS : NEW_BLOCKS_PER_PASS,
+      fast
+        ? NEW_FLING_BLOCKS_PER_PASS
+        : nearDrawn
+          ? NEW_PLAIN_BLOCKS_PER_PASS
+          : NEW_BLOCKS_PER_PASS,
     );
     if (next === before) return;
     startTransition(() => {
