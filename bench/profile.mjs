@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, codeReply, launch, paste, startServer } from './lib/browser.mjs';
 import { pastedCode } from './lib/screening.mjs';
 import { inclusiveByFile } from './lib/inclusive.mjs';
-import { lineOwners, packageOf, readMap } from './lib/sourcemap.mjs';
+import { lineOwners, packageOf, readMap, sourceLookup } from './lib/sourcemap.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [scene = 'start', arg, which = 'app'] = process.argv.slice(2);
@@ -30,25 +30,6 @@ const port = Number(process.env.BENCH_PORT ?? 8807);
 const REPLY_DELAY_MS = 2500;
 
 /** Maps a (url, line, column) of the bundle to its original source file. */
-function sourceLookup() {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const maps = new Map();
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    maps.set(name, readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
-  }
-  return (url, line, column) => {
-    const entry = maps.get(url.split('/').at(-1));
-    if (!entry) return url ? `(${url.split('/').at(-1) || 'page'})` : '(native)';
-    const segments = entry.lines[line] ?? [];
-    let found = -1;
-    for (const [col, source] of segments) {
-      if (col > column) break;
-      if (source >= 0) found = source;
-    }
-    return found >= 0 ? entry.sources[found] : '(unmapped)';
-  };
-}
-
 /** In the page, before the bundle: notes each module as its factory first runs. */
 function recordModules() {
   const started = new Set();
@@ -229,7 +210,7 @@ async function main() {
     const file = join(root, 'bench', 'results', `${scene}-${sideName}.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));
 
-    const lookup = sourceLookup();
+    const lookup = sourceLookup(dist);
     const interval = new Map();
     for (let i = 0; i < profile.samples.length; i++) {
       const id = profile.samples[i];

@@ -22,6 +22,9 @@
 // A start trace splits the launch into the start-up script's run, the first
 // render's task (and the layout forced in it) and the frame painted after it;
 // TRACE_TIMELINE=1 lists the last run's tasks of 3 ms or more.
+// TRACE_PROFILE=1 also samples the page's JavaScript (a CPU profile beside the
+// trace, on the same clock) and prints, for the reply or the tap, the script
+// time inside the window by source file and by function (mean per run).
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -37,6 +40,7 @@ import {
   scrollToEnd,
   startServer,
 } from './lib/browser.mjs';
+import { sourceLookup } from './lib/sourcemap.mjs';
 import { importTs } from './lib/tsload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,6 +60,7 @@ const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const REPLY_DELAY_MS = 1500;
 const NEEDLE = 'benchFirstLine';
+const sampled = !start && !scroll && Boolean(process.env.TRACE_PROFILE);
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -336,6 +341,11 @@ async function main() {
   const { needle, first } = await sceneFor();
   const totals = [];
   let lastTrace;
+  const scriptTime = {
+    byFile: new Map(),
+    byFunction: new Map(),
+    lookup: sampled && sourceLookup(dist),
+  };
   await withBrowser(async (browser, server) => {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({
@@ -402,6 +412,11 @@ async function main() {
       await trace.start();
       if (process.env.TRACE_PROBE)
         await page.evaluate(([n, f]) => window.__bench.watch(n, f), [needle, first]);
+      if (sampled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await step();
       await page.waitForFunction(
         () =>
@@ -412,6 +427,7 @@ async function main() {
       );
       const painted = await page.evaluate(() => window.__painted ?? window.__framePainted);
       await page.waitForTimeout(300);
+      const profile = sampled ? (await cdp.send('Profiler.stop')).profile : undefined;
       let events = await trace.stop();
       if (scroll) {
         // The scroll to the end instead, as the bench scrolls it, once the
@@ -479,9 +495,11 @@ async function main() {
       }
       sums.window = painted - at;
       totals.push(sums);
+      if (profile) addSamples(scriptTime, profile, from, to);
       await context.close();
     }
   });
+  if (sampled) printScriptTime(scriptTime, runs);
   report(
     totals,
     lastTrace,
@@ -492,6 +510,37 @@ async function main() {
         : `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
     interview ? 'interview' : 'open',
   );
+}
+
+/**
+ * Adds a CPU profile's samples between two trace times (µs) to `into`, by
+ * source file and by function (its file and line). The profiler's clock is
+ * the trace's.
+ */
+function addSamples(into, profile, from, to) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i] ?? 0;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (at < from || at > to) continue;
+    const { url, lineNumber, columnNumber, functionName } = byId.get(profile.samples[i]).callFrame;
+    const file = url ? into.lookup(url, lineNumber, columnNumber) : `(${functionName || 'native'})`;
+    const fn = url ? `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}` : file;
+    into.byFile.set(file, (into.byFile.get(file) ?? 0) + ms);
+    into.byFunction.set(fn, (into.byFunction.get(fn) ?? 0) + ms);
+  }
+}
+
+function printScriptTime({ byFile, byFunction }, runs) {
+  const top = (map, n) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, ms]) => `${(ms / runs).toFixed(1).padStart(7)} ms  ${name}`)
+      .join('\n');
+  console.log(`script in the window by file (self time, mean per run):\n${top(byFile, 15)}`);
+  console.log(`by function (self time; minified names, bundle lines):\n${top(byFunction, 20)}\n`);
 }
 
 /** Prints the median of each figure over the runs, and keeps the last run's trace. */

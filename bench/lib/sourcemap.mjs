@@ -1,5 +1,8 @@
 // Attributes the bytes of a generated bundle to the packages its source map
 // says they came from.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
@@ -162,4 +165,27 @@ export function bytesByPackage(code, map) {
     if (index < lines.length - 1) add(fallback, '\n');
   });
   return totals;
+}
+
+/**
+ * Finds the source file of a position in an export's web scripts (from their
+ * source maps): `lookup(url, line, column)`, as a CPU profile's call frames give them.
+ */
+export function sourceLookup(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const maps = new Map();
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    maps.set(name, readMap(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
+  }
+  return (url, line, column) => {
+    const entry = maps.get(url.split('/').at(-1));
+    if (!entry) return url ? `(${url.split('/').at(-1) || 'page'})` : '(native)';
+    const segments = entry.lines[line] ?? [];
+    let found = -1;
+    for (const [col, source] of segments) {
+      if (col > column) break;
+      if (source >= 0) found = source;
+    }
+    return found >= 0 ? entry.sources[found] : '(unmapped)';
+  };
 }
