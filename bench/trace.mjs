@@ -24,7 +24,8 @@
 // TRACE_TIMELINE=1 lists the last run's tasks of 3 ms or more.
 // TRACE_PROFILE=1 also samples the page's JavaScript (a CPU profile beside the
 // trace, on the same clock) and prints, for the reply or the tap, the script
-// time inside the window by source file and by function (mean per run).
+// time inside the window by source file and by function (mean per run); the
+// last run's profile goes to bench/results/ beside its trace.
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -495,11 +496,24 @@ async function main() {
       }
       sums.window = painted - at;
       totals.push(sums);
-      if (profile) addSamples(scriptTime, profile, from, to);
+      if (profile) {
+        addSamples(scriptTime, profile, from, to);
+        scriptTime.last = profile;
+      }
       await context.close();
     }
   });
-  if (sampled) printScriptTime(scriptTime, runs);
+  if (sampled) {
+    printScriptTime(scriptTime, runs);
+    const file = join(
+      root,
+      'bench',
+      'results',
+      `trace-${interview ? 'interview' : 'open'}-${which}.cpuprofile`,
+    );
+    writeFileSync(file, JSON.stringify(scriptTime.last));
+    console.log(`profile of the last run: ${file.slice(root.length + 1)}`);
+  }
   report(
     totals,
     lastTrace,

@@ -23,23 +23,13 @@ export type BackConfirmationState = {
 };
 
 /**
- * The back confirmation of a result screen's header. While the calling header
- * is on screen (not while it is drawn ahead behind a loader), the system back
- * button opens the confirmation instead of leaving; "OK" goes back one screen.
+ * The back confirmation of a result screen's header: its state and actions,
+ * for the header's back control and for `BackConfirmation`. "OK" goes back
+ * one screen.
  */
 export function useBackConfirmation(): BackConfirmationState {
   const navigation = useNavigation();
-  const shown = useScreenShown();
   const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    if (!shown) return;
-    const subscription = addSystemBackListener(() => {
-      setVisible(true);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown]);
 
   const ask = useCallback(() => setVisible(true), []);
   const cancel = useCallback(() => setVisible(false), []);
@@ -51,7 +41,22 @@ export function useBackConfirmation(): BackConfirmationState {
   return { visible, ask, cancel, confirm };
 }
 
-export function BackConfirmation({ visible, cancel, confirm }: BackConfirmationState) {
+/**
+ * The dialog, and while the header holding it is on screen (not while it is
+ * drawn ahead behind a loader) the system back button opens it instead of
+ * leaving. Only this part follows whether the screen is shown, so the header
+ * around it is not drawn again when it is.
+ */
+export function BackConfirmation({ visible, ask, cancel, confirm }: BackConfirmationState) {
+  const shown = useScreenShown();
+  useEffect(() => {
+    if (!shown) return;
+    const subscription = addSystemBackListener(() => {
+      ask();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown, ask]);
   // The dialog joins the screen the first time it is asked for (and stays, so
   // it can fade out): a closed one would cost every result screen's first frame.
   const [asked, setAsked] = useState(visible);
