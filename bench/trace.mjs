@@ -24,8 +24,9 @@
 // TRACE_TIMELINE=1 lists the last run's tasks of 3 ms or more.
 // TRACE_PROFILE=1 also samples the page's JavaScript (a CPU profile beside the
 // trace, on the same clock) and prints, for the reply or the tap, the script
-// time inside the window by source file and by function (mean per run); the
-// last run's profile goes to bench/results/ beside its trace.
+// time inside the window by source file and by function (mean per run; with
+// TRACE_SCROLL, what ran inside the tasks of 50 ms or more); the last run's
+// profile goes to bench/results/ beside its trace.
 // The last run's trace goes to bench/results/ (Chrome DevTools opens it).
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -61,7 +62,7 @@ const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const REPLY_DELAY_MS = 1500;
 const NEEDLE = 'benchFirstLine';
-const sampled = !start && !scroll && Boolean(process.env.TRACE_PROFILE);
+const sampled = !start && Boolean(process.env.TRACE_PROFILE);
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -413,11 +414,7 @@ async function main() {
       await trace.start();
       if (process.env.TRACE_PROBE)
         await page.evaluate(([n, f]) => window.__bench.watch(n, f), [needle, first]);
-      if (sampled) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
+      if (sampled && !scroll) await startProfiler(cdp);
       await step();
       await page.waitForFunction(
         () =>
@@ -428,7 +425,7 @@ async function main() {
       );
       const painted = await page.evaluate(() => window.__painted ?? window.__framePainted);
       await page.waitForTimeout(300);
-      const profile = sampled ? (await cdp.send('Profiler.stop')).profile : undefined;
+      const profile = sampled && !scroll ? (await cdp.send('Profiler.stop')).profile : undefined;
       let events = await trace.stop();
       if (scroll) {
         // The scroll to the end instead, as the bench scrolls it, once the
@@ -438,6 +435,7 @@ async function main() {
         await cdp.send('HeapProfiler.collectGarbage');
         const scrollTrace = collect(cdp);
         await scrollTrace.start();
+        if (sampled) await startProfiler(cdp);
         await page.evaluate(() => console.timeStamp('bench-scroll'));
         const result = await page.evaluate(scrollToEnd, {
           first: NEEDLE,
@@ -445,6 +443,7 @@ async function main() {
           afterMs: AFTER_SCROLL_MS,
         });
         if (result.error) throw new Error(result.error);
+        const scrollProfile = sampled ? (await cdp.send('Profiler.stop')).profile : undefined;
         events = await scrollTrace.stop();
         const mark = events.find(
           (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-scroll',
@@ -466,6 +465,12 @@ async function main() {
         );
         sums['longest task'] = Math.max(0, ...tasks.map((e) => e.dur / 1000));
         sums['tasks >= 50'] = tasks.filter((e) => e.dur >= 50_000).length;
+        // While scrolling, only what ran inside the long tasks.
+        if (scrollProfile) {
+          for (const task of tasks.filter((e) => e.dur >= 50_000))
+            addSamples(scriptTime, scrollProfile, task.ts, task.ts + task.dur);
+          scriptTime.last = scrollProfile;
+        }
         sums.frames = events.filter(
           (e) => e.name === 'FireAnimationFrame' && e.ts >= from && e.ts <= to,
         ).length;
@@ -505,12 +510,8 @@ async function main() {
   });
   if (sampled) {
     printScriptTime(scriptTime, runs);
-    const file = join(
-      root,
-      'bench',
-      'results',
-      `trace-${interview ? 'interview' : 'open'}-${which}.cpuprofile`,
-    );
+    const scene = interview ? 'interview' : scroll ? 'scroll' : 'open';
+    const file = join(root, 'bench', 'results', `trace-${scene}-${which}.cpuprofile`);
     writeFileSync(file, JSON.stringify(scriptTime.last));
     console.log(`profile of the last run: ${file.slice(root.length + 1)}`);
   }
@@ -524,6 +525,12 @@ async function main() {
         : `${which}, ${lines} lines, ${runs} runs: median ms between the reply and its first lines`,
     interview ? 'interview' : 'open',
   );
+}
+
+async function startProfiler(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
 }
 
 /**
