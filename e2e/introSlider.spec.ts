@@ -76,3 +76,24 @@ test('a swipe to the last slide and "Continue" end the slider; swiping back and 
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
+
+test('the keyboard walks the slides: after each "Next" the focus is on the shown slide\'s button', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await expectSlide(page, 0);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Next' })).toBeFocused();
+  for (let position = 1; position <= 4; position++) {
+    await page.keyboard.press('Enter');
+    await expectSlide(page, position);
+    // Not left behind on the slide that went out of view (and out of reach).
+    await expect(
+      page.getByRole('button', { name: position < 4 ? 'Next' : 'Continue' }),
+    ).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from 'react-native-responsive-fontsize';
 import {
@@ -9,6 +10,7 @@ import type { IntroSlide } from '../../data/introSlides';
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
+import { useFocusWhenShown } from '../../src/components/strandedFocus';
 
 /** Gap between a slide's button and the bottom edge; the position dots sit in it. */
 export const SLIDE_BUTTON_BOTTOM = 53;
@@ -40,8 +42,12 @@ export function IntroSlideView({
   bottomInset,
   onNext,
 }: IntroSlideViewProps) {
+  const buttonRef = useRef<ComponentRef<typeof Pressable>>(null);
+  // A press on "Next" leaves the focus on the slide that goes out of view.
+  useFocusWhenShown(buttonRef, current);
   const button = (
     <Pressable
+      ref={buttonRef}
       onPress={() => onNext(index)}
       disabled={!ready}
       accessibilityRole="button"
