@@ -97,3 +97,31 @@ test('the keyboard walks the slides: after each "Next" the focus is on the shown
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
+
+test('a resized window (a turned phone) keeps the slide a swipe reached, and one resized during a glide', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await expectSlide(page, 0);
+  const pager = page.getByTestId('intro-pager');
+  const restsOn = (position: number) =>
+    expect
+      .poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth))
+      .toBeCloseTo(position, 2);
+  await pager.hover();
+  for (const position of [1, 2]) {
+    await page.mouse.wheel(412, 0);
+    await expectSlide(page, position);
+  }
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await expectSlide(page, 2);
+  await restsOn(2);
+
+  // Turned while "Next" still glides: it ends on the next slide, not between two.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expectSlide(page, 3);
+  await restsOn(3);
+  expect(errors).toEqual([]);
+});

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INTRO_SLIDES, type IntroSlide } from '../../data/introSlides';
 import { COLORS } from '../../src/components/MyColor';
+import { useScrollEnd } from '../../src/components/scrollEnd';
 import { IntroSlideView, SLIDE_BUTTON_BOTTOM } from './IntroSlideView';
 
 export type IntroSliderProps = { closeSlider: () => void };
@@ -39,33 +40,58 @@ export function IntroSlider({ closeSlider }: IntroSliderProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  const handleGoToSlide = useCallback((index: number) => {
-    sliderRef.current?.goToSlide(index, true);
-  }, []);
+  // The slide a button's move leaves, until the move's first scroll report.
+  const leaving = useRef<number | null>(null);
 
   const handleNext = useCallback(
     (index: number) => {
       if (index < LAST_INDEX) {
-        handleGoToSlide(index + 1);
+        leaving.current = index;
+        sliderRef.current?.goToSlide(index + 1, true);
       } else if (!closed.current) {
         closed.current = true;
         closeSlider();
       }
     },
-    [closeSlider, handleGoToSlide],
+    [closeSlider],
   );
 
   // The pager reports a finished swipe on Android; browsers only report
-  // scrolling, so a scroll that comes to rest on a page also sets the slide.
-  // Positions in between are ignored: a button's move starts from the slide
-  // it leaves and must not fall back to it.
+  // scrolling, so a scroll that comes to rest on a page also sets the slide,
+  // and hands the pager the same end of swipe that Android would: it keeps
+  // its own page, to which it returns when its size changes (a turned
+  // phone, a resized window). Positions in between are ignored, and so is a
+  // button's move's first report, which in the browser still stands on the
+  // slide it leaves: read as a swipe back, it would send the pager back
+  // there on the next resize.
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const left = leaving.current;
+    leaving.current = null;
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     if (layoutMeasurement.width <= 0) return;
     const index = Math.round(contentOffset.x / layoutMeasurement.width);
     if (Math.abs(contentOffset.x - index * layoutMeasurement.width) > 1) return;
+    if (index === left) return;
+    sliderRef.current?._onMomentumScrollEnd(event);
     setCurrent(Math.min(Math.max(index, 0), LAST_INDEX));
   }, []);
+
+  // A glide cut short (the window resized while it ran) can leave the
+  // browser's pager between two pages, and a button's glide may end a pixel
+  // or two off its page, which the check above does not take for a page:
+  // once its scrolling has ended, it is set on the page it was headed for,
+  // at once (a glide there would race the next swipe).
+  const pagerNode = useCallback(() => sliderRef.current?.getListRef()?.getScrollableNode(), []);
+  const onScrollEnd = useCallback((offsetX: number, width: number) => {
+    const slider = sliderRef.current;
+    if (!slider || width <= 0) return;
+    const page = Math.round(offsetX / width);
+    if (Math.abs(offsetX - page * width) <= 1) return;
+    slider
+      .getListRef()
+      ?.scrollToOffset({ offset: slider.state.activeIndex * width, animated: false });
+  }, []);
+  useScrollEnd(pagerNode, onScrollEnd);
 
   const bottomInset = insets.bottom;
 
