@@ -14,8 +14,10 @@
 // load runs), and the one after those the baseline opening on the home screen
 // in plain components, the cold start's second yardstick; BENCH_RUNS (default
 // 15, at least 7), BENCH_INTERVIEW_RUNS (default 15), BENCH_CODE_RUNS (default
-// 3) and BENCH_TYPING_RUNS (default 3) set the number of runs per side. Cold start and the answer screens run
-// BENCH_ROUNDS (default 3) rounds, and meet their goals only in every round.
+// 3) and BENCH_TYPING_RUNS (default 7: a key into a megabyte spreads by a
+// third between runs on either side) set the number of runs per side. Cold
+// start and the answer screens run BENCH_ROUNDS (default 3) rounds, and meet
+// their goals only in every round.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +49,7 @@ const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 3));
 // Replies of up to 1,000 lines open and scroll in seconds, and their figures
 // are a few frames each, so they get more pairs for a steadier median.
 const shortCodeRuns = Math.max(codeRuns, Number(process.env.BENCH_SHORT_CODE_RUNS ?? 7));
-const typingRuns = Math.max(3, Number(process.env.BENCH_TYPING_RUNS ?? 3));
+const typingRuns = Math.max(3, Number(process.env.BENCH_TYPING_RUNS ?? 7));
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 // One frame is a small margin against this machine's noise: more runs.
 const interviewRuns = Math.max(runs, Number(process.env.BENCH_INTERVIEW_RUNS ?? 15));
