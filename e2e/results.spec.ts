@@ -634,6 +634,56 @@ test('a 5,000-line reply opens with the view filled and scrolls to its last line
   expect(errors).toEqual([]);
 });
 
+/** The number of the line whose row is at the top edge of the code view. */
+function lineAtTop(page: Page) {
+  return page.getByTestId('code-view').evaluate((view) => {
+    const top = view.getBoundingClientRect().top;
+    let line = 0;
+    const gutters = view.querySelectorAll<HTMLElement>('[data-testid="code-view-gutter"]');
+    for (const gutter of Array.from(gutters)) {
+      const numbers = (gutter.textContent ?? '').split('\n');
+      const rowHeight = gutter.getBoundingClientRect().height / numbers.length;
+      numbers.forEach((number: string, row: number) => {
+        const y = gutter.getBoundingClientRect().top + row * rowHeight;
+        if (number !== '' && y <= top + 1) line = Math.max(line, Number(number));
+      });
+    }
+    return line;
+  });
+}
+
+test('turning the phone keeps the line at the top of the code where it was', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  // Lines long enough to wrap differently at each width.
+  const lines = Array.from(
+    { length: 400 },
+    (_, i) => `const value${i + 1} = compute("${'x'.repeat(20 + (i % 7) * 15)}", ${i}); // end`,
+  );
+  await script(request, { path: 'generateCode', body: { code: lines.join('\n') } });
+  await openTabs(page);
+  await generateCode(page, 'JavaScript', 'long lines');
+  const view = page.getByTestId('code-view');
+  await expect(view.getByText('const', { exact: true }).first()).toBeVisible();
+  await view.evaluate((node) => (node.scrollTop = node.scrollHeight / 2));
+  await expect.poll(() => lineAtTop(page)).toBeGreaterThan(100);
+  const line = await lineAtTop(page);
+
+  for (const [width, height] of [
+    [800, 1280],
+    [360, 640],
+    [412, 915],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => lineAtTop(page)).toBe(line);
+    await expect(view.getByText(`value${line} `, { exact: false })).toBeInViewport();
+    expect(await lineAtTop(page)).toBe(line);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('code that looks like markup shows as text, coloured, and nothing in it runs', async ({
   page,
   request,

@@ -1,4 +1,5 @@
 import {
+  type ComponentRef,
   memo,
   type ReactNode,
   startTransition,
@@ -331,6 +332,31 @@ export function CodeView({ code, language }: CodeViewProps) {
   useEffect(colourNear, [colourNear, drawn, coloured]);
   useEffect(() => () => clearTimeout(colourTimer.current), []);
 
+  // A new width (a turned phone) wraps the same code into other rows: the
+  // line at the top of the view stays there, once the list has the height
+  // for it.
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const wrapped = useRef(rows);
+  const keepTop = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const before = wrapped.current;
+    wrapped.current = rows;
+    if (before === rows || before.lines !== rows.lines) return;
+    const { top } = viewport.current;
+    const row = Math.floor(top / rowHeight);
+    if (row <= 0 || row >= before.count) return;
+    keepTop.current = rows.firstRowOf(before.lineOf(row)) * rowHeight;
+    setCounted({ rows, count: rows.estimatedCount });
+  }, [rows, rowHeight]);
+  useLayoutEffect(() => {
+    const top = keepTop.current;
+    if (top === null || counted?.rows !== rows) return;
+    keepTop.current = null;
+    viewport.current.top = top;
+    listRef.current?.scrollTo({ y: top, animated: false });
+    follow();
+  }, [counted, rows, follow]);
+
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
@@ -387,6 +413,7 @@ export function CodeView({ code, language }: CodeViewProps) {
         </View>
       )}
       <ScrollView
+        ref={listRef}
         testID="code-view"
         // A keyboard reaches the code and scrolls it with the arrow keys.
         focusable

@@ -126,6 +126,20 @@ export class RowTable {
     return lines.lengthOf ? lines.lengthOf(line) : (lines.at(line) as string).length;
   }
 
+  /** The first row of `line`, wrapping the lines up to it first if they are not yet. */
+  firstRowOf(line: number): number {
+    const target = Math.min(Math.max(line, 0), this.lines.length - 1);
+    while (this.nextLine <= target) this.ensure(this.rows + 1);
+    let low = 0;
+    let high = Math.max(0, this.rows - 1);
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((this.lineAt[middle] as number) < target) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
   /** Wraps lines until there are at least `rows` rows, or no lines are left. */
   ensure(rows: number): void {
     const { lines, columns, earliestBreak } = this;
