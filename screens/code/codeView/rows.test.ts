@@ -74,4 +74,19 @@ describe('rows', () => {
       expect(rowsOf(lazy)).toEqual(rowsOf(whole));
     }
   });
+
+  it('find the first row of a line, wrapping only up to it, in the same rows as wrapping everything', () => {
+    const lines = ['abcdefgh', '', 'abc', 'abcdefghij', 'x'];
+    const whole = wrapRows(lines, 3);
+    const firstRows = lines.map((_, line) => rowsOf(whole).findIndex(([l]) => l === line));
+    expect(firstRows).toEqual([0, 3, 4, 5, 9]);
+    const lazy = new RowTable(lines, 3);
+    // Asked from the far end first: each answer wraps only as far as its line.
+    expect(lazy.firstRowOf(3)).toBe(5);
+    expect(lazy.complete).toBe(false);
+    expect([4, 3, 2, 1, 0].map((line) => lazy.firstRowOf(line))).toEqual([9, 5, 4, 3, 0]);
+    expect(rowsOf(lazy)).toEqual(rowsOf(whole));
+    // Out of range: the nearest line.
+    expect([lazy.firstRowOf(-2), lazy.firstRowOf(99)]).toEqual([0, 9]);
+  });
 });
