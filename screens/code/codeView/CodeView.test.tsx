@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { BLOCK_ROWS, blocksFor, CodeView, FONT_SIZE, nextBlocks, ROW_HEIGHT } from './CodeView';
 
@@ -168,6 +168,57 @@ describe('CodeView metrics', () => {
       expect(block).toMatchObject({ top: BLOCK_ROWS * height, height: BLOCK_ROWS * height });
     },
   );
+
+  /** The gutter's entry for a row: a line number, '' past a line's first row. */
+  function gutterAt(row: number): string | undefined {
+    const height = rowHeight();
+    for (const block of screen.getAllByTestId('code-view-block', { includeHiddenElements: true })) {
+      const first = Math.round(Number(StyleSheet.flatten(block.props.style).top) / height);
+      if (row < first || row >= first + BLOCK_ROWS) continue;
+      const gutter = within(block).getByTestId('code-view-gutter', { includeHiddenElements: true });
+      return String(gutter.props.children).split('\n')[row - first];
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['the list narrows (a turned phone)', () => 200, 2],
+    ['the font grows', () => 360, 3],
+  ])('keeps the line at the top of the view there when %s', (_case, width, fontScale) => {
+    const code = Array.from(
+      { length: 400 },
+      (_, i) => `v${i + 1} = "${'x'.repeat(10 + (i % 5) * 12)}"`,
+    ).join('\n');
+    render(<CodeView code={code} language="r" />);
+    const list = screen.getByTestId('code-view');
+    const lay = (w: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: w, height: 600 } } });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { y },
+          layoutMeasurement: { width: 360, height: 600 },
+          contentSize: { width: 360, height: 2000 * rowHeight() },
+        },
+      });
+    lay(360);
+    const row = 150;
+    scrollTo(row * rowHeight());
+    let at = row;
+    while (gutterAt(at) === '') at -= 1;
+    const line = gutterAt(at);
+    expect(Number(line)).toBeGreaterThan(50);
+
+    useFontScale(fontScale);
+    lay(width());
+    const moved = (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.at(-1)?.[0];
+    expect(moved).toMatchObject({ animated: false });
+    // The native list reports where it went.
+    scrollTo(moved.y);
+    const top = moved.y / rowHeight();
+    expect(Number.isInteger(top) && top !== row).toBe(true);
+    expect([gutterAt(top - 1) !== line, gutterAt(top)]).toEqual([true, line]);
+  });
 
   it('wraps by the measured font and width, and remembers the font for the next view', () => {
     // A font scale of its own: the measurement is kept per scale for the run.

@@ -332,20 +332,20 @@ export function CodeView({ code, language }: CodeViewProps) {
   useEffect(colourNear, [colourNear, drawn, coloured]);
   useEffect(() => () => clearTimeout(colourTimer.current), []);
 
-  // A new width (a turned phone) wraps the same code into other rows: the
-  // line at the top of the view stays there, once the list has the height
-  // for it.
+  // A new width (a turned phone) or font size lays the same code out in
+  // other rows: the line at the top of the view stays there, once the list
+  // has the height for it.
   const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
-  const wrapped = useRef(rows);
+  const wrapped = useRef({ rows, rowHeight });
   const keepTop = useRef<number | null>(null);
   useLayoutEffect(() => {
     const before = wrapped.current;
-    wrapped.current = rows;
-    if (before === rows || before.lines !== rows.lines) return;
-    const { top } = viewport.current;
-    const row = Math.floor(top / rowHeight);
-    if (row <= 0 || row >= before.count) return;
-    keepTop.current = rows.firstRowOf(before.lineOf(row)) * rowHeight;
+    wrapped.current = { rows, rowHeight };
+    if (before.rows.lines !== rows.lines) return;
+    if (before.rows === rows && before.rowHeight === rowHeight) return;
+    const row = Math.floor(viewport.current.top / before.rowHeight);
+    if (row <= 0 || row >= before.rows.count) return;
+    keepTop.current = rows.firstRowOf(before.rows.lineOf(row)) * rowHeight;
     setCounted({ rows, count: rows.estimatedCount });
   }, [rows, rowHeight]);
   useLayoutEffect(() => {
