@@ -13,7 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { NO_MODEL_REPLY, type ServerConfig } from './config';
+import { NO_MODEL_REPLY, NO_VISION_MESSAGE, type ServerConfig } from './config';
 import { ApiError, errorBody } from './errors';
 import {
   BUSY_RETRY_AFTER_S,
@@ -23,6 +23,8 @@ import {
   parseJsonBody,
   shapeRefusal,
 } from './limits';
+import type { DownloadProgress } from './local/download';
+import { localEngine, type EngineState, type LocalEngine } from './local/engine';
 import { openAiChatModel, type ChatModel } from './model';
 import { OPERATIONS, describeIssues, pictureBytes } from './operations';
 import { sharedCounters } from './rateLimitStore';
@@ -31,6 +33,8 @@ import { runOperation } from './run';
 export type ServerOptions = {
   /** The model client; by default the OpenAI client for the configured model server. */
   model?: ChatModel;
+  /** The local model's download progress, for the terminal. */
+  onDownloadProgress?: (progress: DownloadProgress) => void;
   /** Where log lines go; standard output by default. */
   logStream?: { write(line: string): void };
 };
@@ -121,6 +125,30 @@ export function drainServer(app: FastifyInstance): Promise<void> {
   return closing.finally(() => clearInterval(sweep));
 }
 
+/** What /health says of the model. */
+function modelHealth(
+  engine: LocalEngine | undefined,
+  serverConfigured: boolean,
+): { model: string; progress?: number } {
+  if (!engine) return { model: serverConfigured ? 'configured' : 'not configured' };
+  const state: EngineState = engine.state;
+  switch (state.phase) {
+    case 'downloading':
+      return state.progress === undefined
+        ? { model: 'downloading' }
+        : { model: 'downloading', progress: Math.floor(state.progress * 100) / 100 };
+    case 'starting':
+    case 'loading':
+      return { model: 'loading' };
+    case 'ready':
+      return { model: 'configured' };
+    default:
+      return { model: 'not configured' };
+  }
+}
+
+const NO_VISION_REPLY = 'This server has no model that reads pictures. Try again later.';
+
 function busy(reply: FastifyReply, message: string): FastifyReply {
   return reply
     .status(503)
@@ -201,7 +229,26 @@ export async function buildServer(
     payload.on('error', onError);
   });
 
-  const model = config.model ? (options.model ?? openAiChatModel(config.model)) : undefined;
+  const server = config.model ? (options.model ?? openAiChatModel(config.model)) : undefined;
+  const engine = config.localModel
+    ? localEngine(config.localModel, {
+        log: app.log,
+        maxTokens: config.llmMaxTokens,
+        hubUrl: config.localModel.hubUrl,
+        onProgress: options.onDownloadProgress,
+      })
+    : undefined;
+  if (engine) {
+    void engine.start();
+    app.addHook('onClose', () => engine.close());
+  }
+  /** Who answers an operation: the model server where it takes it, else the local model. */
+  const answerer = (vision: boolean): { model: ChatModel; name: string } | undefined => {
+    const named = vision ? config.model?.visionModel : config.model?.model;
+    if (server && named) return { model: server, name: named };
+    if (!vision && engine) return { model: engine, name: 'local' };
+    return undefined;
+  };
   const budget = new MemoryBudget(config.memoryBudgetBytes);
   const gate = new Gate(config.maxModelCalls, config.maxModelCalls * 4);
 
@@ -282,7 +329,7 @@ export async function buildServer(
 
   app.get('/health', { config: { rateLimit: false } }, async () => ({
     status: 'ok',
-    model: config.model ? 'configured' : 'not configured',
+    ...modelHealth(engine, config.model?.model !== undefined),
   }));
 
   for (const op of OPERATIONS) {
@@ -302,14 +349,23 @@ export async function buildServer(
           `The description is longer than the ${config.maxDescriptionChars.toLocaleString('en')}-character limit.`,
         );
       }
-      if (!config.model || !model) throw new ApiError(503, NO_MODEL_REPLY);
+      const answering = answerer(op.vision);
+      if (!answering) {
+        if (op.vision && engine) {
+          request.log.warn(NO_VISION_MESSAGE);
+          throw new ApiError(503, NO_VISION_REPLY);
+        }
+        throw new ApiError(503, NO_MODEL_REPLY);
+      }
       const cancel = new AbortController();
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) cancel.abort();
       });
       const value = await runOperation(op, parsed.data, {
-        model,
-        settings: config.model,
+        model: answering.model,
+        modelName: answering.name,
+        timeoutMs: config.llmTimeoutMs,
+        maxTokens: config.llmMaxTokens,
         log: request.log,
         cancel: cancel.signal,
         gate,

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ConfigError, SERVER_DEFAULTS, describeModel, loadServerConfig } from './config';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import {
+  ConfigError,
+  SERVER_DEFAULTS,
+  describeModel,
+  loadServerConfig,
+  parseModelSource,
+} from './config';
 
 describe('server settings', () => {
-  test('an empty environment gives the defaults and no model', () => {
+  test('an empty environment gives the defaults and the local model', () => {
     const config = loadServerConfig({});
     assert.deepEqual(config, {
       host: '127.0.0.1',
@@ -24,9 +33,94 @@ describe('server settings', () => {
       memoryBudgetBytes: 384 * 1024 * 1024,
       shutdownTimeoutMs: 20_000,
       model: undefined,
-      missingModelSettings: ['LLM_BASE_URL', 'LLM_MODEL'],
+      localModel: {
+        source: {
+          kind: 'hf',
+          owner: 'Qwen',
+          repo: 'Qwen2.5-Coder-1.5B-Instruct-GGUF',
+          file: 'qwen2.5-coder-1.5b-instruct-q4_k_m.gguf',
+          branch: 'main',
+        },
+        modelDir: join(homedir(), '.cache', 'quorvix', 'models'),
+        parallel: undefined,
+        threads: undefined,
+        hubUrl: 'https://huggingface.co',
+      },
+      llmTimeoutMs: 90_000,
+      llmMaxTokens: 1024,
+      missingModelSettings: [],
     });
     assert.equal(SERVER_DEFAULTS.port, 8787);
+  });
+
+  test('with the local model off and no server there is no model, and what is missing is named', () => {
+    const config = loadServerConfig({ LLM_LOCAL_MODEL: 'off' });
+    assert.equal(config.model, undefined);
+    assert.equal(config.localModel, undefined);
+    assert.deepEqual(config.missingModelSettings, ['LLM_BASE_URL', 'LLM_MODEL']);
+  });
+
+  test('who answers: the server for what it is named for, the local model for the text otherwise', () => {
+    const url = 'http://127.0.0.1:11434/v1';
+    const cases: [Record<string, string>, string | undefined, string | undefined, boolean][] = [
+      // env, server text model, server picture model, local model on
+      [{ LLM_BASE_URL: url, LLM_MODEL: 'coder' }, 'coder', 'coder', false],
+      [{ LLM_BASE_URL: url, LLM_VISION_MODEL: 'llava' }, undefined, 'llava', true],
+      [{ LLM_BASE_URL: url }, undefined, undefined, true],
+      [{ LLM_MODEL: 'coder' }, undefined, undefined, true],
+      [
+        { LLM_BASE_URL: url, LLM_VISION_MODEL: 'llava', LLM_LOCAL_MODEL: 'off' },
+        undefined,
+        'llava',
+        false,
+      ],
+    ];
+    for (const [env, text, vision, local] of cases) {
+      const config = loadServerConfig(env);
+      assert.equal(config.model?.model, text, JSON.stringify(env));
+      assert.equal(config.model?.visionModel, vision, JSON.stringify(env));
+      assert.equal(config.localModel !== undefined, local, JSON.stringify(env));
+    }
+  });
+
+  test('the local model is read from an hf: URI, a URL or a path, with its folder and limits', () => {
+    const config = loadServerConfig({
+      LLM_LOCAL_MODEL: 'hf:owner/repo:Q4_K_M',
+      LLM_MODEL_DIR: 'models',
+      LLM_LOCAL_PARALLEL: '2',
+      LLM_LOCAL_THREADS: '3',
+      LLM_MAX_TOKENS: '256',
+      HF_ENDPOINT: 'http://127.0.0.1:9/',
+    });
+    assert.deepEqual(config.localModel, {
+      source: { kind: 'hf-quant', owner: 'owner', repo: 'repo', quant: 'Q4_K_M', branch: 'main' },
+      modelDir: resolve('models'),
+      parallel: 2,
+      threads: 3,
+      hubUrl: 'http://127.0.0.1:9',
+    });
+    assert.equal(config.llmMaxTokens, 256);
+    assert.deepEqual(parseModelSource('hf:a/b/sub/m.gguf#dev'), {
+      kind: 'hf',
+      owner: 'a',
+      repo: 'b',
+      file: 'sub/m.gguf',
+      branch: 'dev',
+    });
+    assert.deepEqual(parseModelSource('https://example.com/m/coder.GGUF'), {
+      kind: 'url',
+      url: 'https://example.com/m/coder.GGUF',
+    });
+    assert.deepEqual(parseModelSource('models/coder.gguf', '/srv'), {
+      kind: 'path',
+      path: '/srv/models/coder.gguf',
+    });
+    assert.equal(
+      loadServerConfig({ XDG_CACHE_HOME: '/c' }).localModel?.modelDir,
+      '/c/quorvix/models',
+    );
+    // The default is a single file of a public repository, as the hub names it.
+    assert.match(SERVER_DEFAULTS.localModel, /^hf:[\w.-]+\/[\w.-]+\/[\w.-]+\.gguf$/);
   });
 
   test('every setting is read, blanks count as unset, and the vision model falls back', () => {
@@ -60,8 +154,9 @@ describe('server settings', () => {
       apiKey: undefined,
       model: 'qwen2.5-coder',
       visionModel: 'qwen2.5-coder',
-      timeoutMs: 5000,
     });
+    assert.equal(config.llmTimeoutMs, 5000);
+    assert.equal(config.localModel, undefined);
     assert.deepEqual(loadServerConfig({ CORS_ORIGINS: '' }).corsOrigins, []);
     assert.equal(loadServerConfig({ TRUST_PROXY: 'true' }).trustProxy, true);
     assert.equal(loadServerConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
@@ -92,6 +187,16 @@ describe('server settings', () => {
     [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be/],
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
     [{ LLM_TIMEOUT_MS: '0' }, /LLM_TIMEOUT_MS/],
+    [{ LLM_MAX_TOKENS: '8' }, /LLM_MAX_TOKENS must be a whole number of at least 16/],
+    [{ LLM_LOCAL_PARALLEL: '0' }, /LLM_LOCAL_PARALLEL must be a whole number of at least 1/],
+    [{ LLM_LOCAL_PARALLEL: '100' }, /LLM_LOCAL_PARALLEL must be at most 64/],
+    [{ LLM_LOCAL_THREADS: 'many' }, /LLM_LOCAL_THREADS/],
+    [{ LLM_LOCAL_MODEL: 'coder.bin' }, /LLM_LOCAL_MODEL must be off, an hf: URI/],
+    [{ LLM_LOCAL_MODEL: 'hf:owner/repo' }, /LLM_LOCAL_MODEL must be off/],
+    [{ LLM_LOCAL_MODEL: 'hf:owner/../x.gguf' }, /LLM_LOCAL_MODEL must be off/],
+    [{ LLM_LOCAL_MODEL: 'ftp://host/m.gguf' }, /LLM_LOCAL_MODEL must be off/],
+    [{ LLM_LOCAL_MODEL: 'https://u:p@host/m.gguf' }, /LLM_LOCAL_MODEL must not hold credentials/],
+    [{ HF_ENDPOINT: 'hub.local' }, /HF_ENDPOINT must be an http\(s\) URL/],
     [{ LLM_BASE_URL: 'api.openai.com', LLM_MODEL: 'm' }, /LLM_BASE_URL must be an absolute URL/],
     [{ LLM_BASE_URL: 'ftp://host/v1', LLM_MODEL: 'm' }, /LLM_BASE_URL must use http/],
     [

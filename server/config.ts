@@ -1,6 +1,9 @@
 // The server's settings, read once from the environment at start-up. A bad
-// value stops the start with a message that names the variable; a missing
-// model is not an error: the server starts and the code endpoints answer 503.
+// value stops the start with a message that names the variable. With no model
+// server named, the text operations run on a local model inside the process;
+// with that turned off too, the server starts and the code endpoints answer 503.
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -18,6 +21,9 @@ export const SERVER_DEFAULTS = Object.freeze({
   trustProxy: false as TrustProxy,
   logLevel: 'info' as LogLevel,
   llmTimeoutMs: 90_000,
+  llmMaxTokens: 1024,
+  /** A small instruction-tuned coding model under Apache 2.0; see the README for the choice. */
+  localModel: 'hf:Qwen/Qwen2.5-Coder-1.5B-Instruct-GGUF/qwen2.5-coder-1.5b-instruct-q4_k_m.gguf',
   requestTimeoutMs: 30_000,
   maxConnections: 1000,
   maxModelCalls: 64,
@@ -32,9 +38,29 @@ export type ModelSettings = {
   baseURL: string;
   /** Undefined when the model server needs no key. Never logged. */
   apiKey: string | undefined;
-  model: string;
-  visionModel: string;
-  timeoutMs: number;
+  /** The model for the text operations; undefined when they run on the local model. */
+  model: string | undefined;
+  /** The model for pictures; undefined when the server is not asked for them. */
+  visionModel: string | undefined;
+};
+
+/** Where the local model comes from. */
+export type ModelSource =
+  | { kind: 'path'; path: string }
+  | { kind: 'url'; url: string }
+  | { kind: 'hf'; owner: string; repo: string; file: string; branch: string }
+  | { kind: 'hf-quant'; owner: string; repo: string; quant: string; branch: string };
+
+export type LocalModelSettings = {
+  source: ModelSource;
+  /** Where downloaded models are kept. */
+  modelDir: string;
+  /** Answers generated at once; undefined: chosen from the cores and free memory. */
+  parallel: number | undefined;
+  /** CPU threads for generation; undefined: the engine's own choice. */
+  threads: number | undefined;
+  /** The model hub that hf: URIs name (HF_ENDPOINT, as Hugging Face's own tools read it). */
+  hubUrl: string;
 };
 
 export type ServerConfig = {
@@ -62,8 +88,14 @@ export type ServerConfig = {
   shutdownTimeoutMs: number;
   trustProxy: TrustProxy;
   logLevel: LogLevel;
-  /** Undefined when no model is configured: the code endpoints then answer 503. */
+  /** The OpenAI-compatible model server, when one is named. */
   model: ModelSettings | undefined;
+  /** The model run inside the process, for the text operations the server does not take. */
+  localModel: LocalModelSettings | undefined;
+  /** Time limit of one operation, a retry and any wait for a model slot included. */
+  llmTimeoutMs: number;
+  /** The longest answer of one model call, in tokens. */
+  llmMaxTokens: number;
   /** What is missing for a model, when `model` is undefined. */
   missingModelSettings: string[];
 };
@@ -189,24 +221,125 @@ function modelBaseUrl(raw: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+const HF_NAME = /^[A-Za-z0-9][\w.-]*$/;
+
+function localModelError(raw: string): ConfigError {
+  return new ConfigError(
+    'LLM_LOCAL_MODEL must be off, an hf: URI (hf:owner/repo/file.gguf or hf:owner/repo:quant), ' +
+      `an http(s):// URL of a .gguf file, or the path of a .gguf file, got "${raw}".`,
+  );
+}
+
+/** What LLM_LOCAL_MODEL names; the form only: whether it exists is found when it is loaded. */
+export function parseModelSource(raw: string, cwd = process.cwd()): ModelSource {
+  if (raw.startsWith('hf:')) {
+    const [spec = '', branch = 'main', ...extra] = raw.slice(3).split('#');
+    const quant = /^([^/:]+)\/([^/:]+):([\w.-]+)$/.exec(spec);
+    if (quant && extra.length === 0 && HF_NAME.test(quant[1]!) && HF_NAME.test(quant[2]!)) {
+      return { kind: 'hf-quant', owner: quant[1]!, repo: quant[2]!, quant: quant[3]!, branch };
+    }
+    const [owner = '', repo = '', ...path] = spec.split('/');
+    const file = path.join('/');
+    const safePath = path.length > 0 && path.every((part) => HF_NAME.test(part));
+    if (
+      extra.length > 0 ||
+      !HF_NAME.test(owner) ||
+      !HF_NAME.test(repo) ||
+      !safePath ||
+      !/\.gguf$/i.test(file) ||
+      !HF_NAME.test(branch)
+    ) {
+      throw localModelError(raw);
+    }
+    return { kind: 'hf', owner, repo, file, branch };
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+    let url: URL | undefined;
+    try {
+      url = new URL(raw);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw localModelError(raw);
+    if (url.username || url.password) {
+      throw new ConfigError('LLM_LOCAL_MODEL must not hold credentials in its URL.');
+    }
+    if (!/\.gguf$/i.test(url.pathname)) throw localModelError(raw);
+    return { kind: 'url', url: url.href };
+  }
+  if (!/\.gguf$/i.test(raw)) throw localModelError(raw);
+  return { kind: 'path', path: resolve(cwd, raw) };
+}
+
+/** The folder downloaded models go to unless LLM_MODEL_DIR says otherwise. */
+export function defaultModelDir(env: Env): string {
+  const cache = read(env, 'XDG_CACHE_HOME') ?? join(homedir(), '.cache');
+  return join(cache, 'quorvix', 'models');
+}
+
+function optionalWholeNumber(env: Env, name: string, min: number, max: number): number | undefined {
+  if (read(env, name) === undefined) return undefined;
+  const n = wholeNumber(env, name, min, min);
+  if (n > max) throw new ConfigError(`${name} must be at most ${max}, got "${n}".`);
+  return n;
+}
+
+function hubUrl(env: Env): string {
+  const raw = read(env, 'HF_ENDPOINT');
+  if (raw === undefined) return 'https://huggingface.co';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username) {
+    throw new ConfigError(`HF_ENDPOINT must be an http(s) URL such as https://huggingface.co.`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function localModel(env: Env, textOnServer: boolean): LocalModelSettings | undefined {
+  const raw = read(env, 'LLM_LOCAL_MODEL') ?? SERVER_DEFAULTS.localModel;
+  if (raw.toLowerCase() === 'off') return undefined;
+  const source = parseModelSource(raw);
+  const dir = read(env, 'LLM_MODEL_DIR');
+  const settings: LocalModelSettings = {
+    source,
+    modelDir: dir === undefined ? defaultModelDir(env) : resolve(dir),
+    parallel: optionalWholeNumber(env, 'LLM_LOCAL_PARALLEL', 1, 64),
+    threads: optionalWholeNumber(env, 'LLM_LOCAL_THREADS', 1, 1024),
+    hubUrl: hubUrl(env),
+  };
+  // The settings are checked either way; the engine runs only for work the server does not take.
+  return textOnServer ? undefined : settings;
+}
+
 export function loadServerConfig(env: Env): ServerConfig {
   const baseURL = read(env, 'LLM_BASE_URL');
   const modelName = read(env, 'LLM_MODEL');
-  const missing = [
-    ...(baseURL === undefined ? ['LLM_BASE_URL'] : []),
-    ...(modelName === undefined ? ['LLM_MODEL'] : []),
-  ];
-  const timeoutMs = wholeNumber(env, 'LLM_TIMEOUT_MS', SERVER_DEFAULTS.llmTimeoutMs, 1);
+  const visionName = read(env, 'LLM_VISION_MODEL');
+  const textOnServer = baseURL !== undefined && modelName !== undefined;
+  const local = localModel(env, textOnServer);
+  // A server with only a vision model takes the pictures while the text runs locally.
+  const serverUsed = textOnServer || (baseURL !== undefined && visionName !== undefined);
   const model =
-    baseURL !== undefined && modelName !== undefined
+    baseURL !== undefined && serverUsed
       ? {
           baseURL: modelBaseUrl(baseURL),
           apiKey: read(env, 'LLM_API_KEY'),
           model: modelName,
-          visionModel: read(env, 'LLM_VISION_MODEL') ?? modelName,
-          timeoutMs,
+          visionModel: visionName ?? modelName,
         }
       : undefined;
+  const missing =
+    model || local
+      ? []
+      : [
+          ...(baseURL === undefined ? ['LLM_BASE_URL'] : []),
+          ...(modelName === undefined ? ['LLM_MODEL'] : []),
+        ];
+  if (baseURL !== undefined && !serverUsed) modelBaseUrl(baseURL);
   return {
     host: read(env, 'HOST') ?? SERVER_DEFAULTS.host,
     port: port(env),
@@ -245,7 +378,10 @@ export function loadServerConfig(env: Env): ServerConfig {
       1,
     ),
     model,
-    missingModelSettings: model ? [] : missing,
+    localModel: local,
+    llmTimeoutMs: wholeNumber(env, 'LLM_TIMEOUT_MS', SERVER_DEFAULTS.llmTimeoutMs, 1),
+    llmMaxTokens: wholeNumber(env, 'LLM_MAX_TOKENS', SERVER_DEFAULTS.llmMaxTokens, 16),
+    missingModelSettings: missing,
   };
 }
 
@@ -255,16 +391,38 @@ export const NO_MODEL_REPLY = 'No model is configured on this server. Try again 
 /** What the operator reads in the log when the server has no model. */
 export function noModelMessage(missing: readonly string[]): string {
   return (
-    `No model is configured on this server (missing ${missing.join(' and ')}). ` +
-    'Set LLM_BASE_URL to an OpenAI-compatible server (for example https://api.openai.com/v1, ' +
+    `No model is configured on this server (missing ${missing.join(' and ')}, and LLM_LOCAL_MODEL is off). ` +
+    'Set LLM_LOCAL_MODEL to a .gguf file, URL or hf: URI to run one inside the server, or ' +
+    'set LLM_BASE_URL to an OpenAI-compatible server (for example https://api.openai.com/v1, ' +
     'or http://127.0.0.1:11434/v1 for a local Ollama) and LLM_MODEL to a model it serves, ' +
     'plus LLM_API_KEY if that server needs a key and LLM_VISION_MODEL for pictures, ' +
     'then restart the server.'
   );
 }
 
+/** What the operator reads when pictures have no model that sees. */
+export const NO_VISION_MESSAGE =
+  'Pictures need a model that sees, and the local model does not: set LLM_BASE_URL to an ' +
+  'OpenAI-compatible server and LLM_VISION_MODEL to a vision model it serves (text keeps ' +
+  'running locally while LLM_MODEL is unset), then restart the server.';
+
 /** The model server's address for logs: scheme, host and path, nothing secret. */
 export function describeModel(model: ModelSettings): string {
   const url = new URL(model.baseURL);
-  return `${model.model} (pictures: ${model.visionModel}) at ${url.origin}${url.pathname}`;
+  const text = model.model ?? 'the local model';
+  return `${text} (pictures: ${model.visionModel ?? 'none'}) at ${url.origin}${url.pathname}`;
+}
+
+/** The local model's source for logs. */
+export function describeSource(source: ModelSource): string {
+  switch (source.kind) {
+    case 'path':
+      return source.path;
+    case 'url':
+      return new URL(source.url).origin + new URL(source.url).pathname;
+    case 'hf':
+      return `hf:${source.owner}/${source.repo}/${source.file}`;
+    case 'hf-quant':
+      return `hf:${source.owner}/${source.repo}:${source.quant}`;
+  }
 }

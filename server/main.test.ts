@@ -10,7 +10,7 @@ import { startFakeModel } from './test/fakeModel';
 type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 
 const SERVER_SETTING =
-  /^(HOST|PORT|CORS_ORIGINS|MAX_|RATE_LIMIT_|REDIS_URL|TRUST_PROXY|LOG_LEVEL|LLM_|REQUEST_TIMEOUT_MS|MEMORY_BUDGET_BYTES|SHUTDOWN_TIMEOUT_MS)/;
+  /^(HOST|PORT|CORS_ORIGINS|MAX_|RATE_LIMIT_|REDIS_URL|TRUST_PROXY|LOG_LEVEL|LLM_|REQUEST_TIMEOUT_MS|MEMORY_BUDGET_BYTES|SHUTDOWN_TIMEOUT_MS|HF_ENDPOINT)/;
 
 function start(env: Record<string, string>): Started {
   // The server sees only the settings the test gives, none from the shell.
@@ -39,7 +39,11 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 
 test('starts without a model, answers 503, and stops cleanly on SIGTERM', async () => {
   const port = await freePort();
-  const server = start({ PORT: String(port), LLM_API_KEY: 'sk-never-printed-4411' });
+  const server = start({
+    PORT: String(port),
+    LLM_API_KEY: 'sk-never-printed-4411',
+    LLM_LOCAL_MODEL: 'off',
+  });
   try {
     await waitFor(() => server.output().includes('Server listening'), 'the server to listen');
     assert.match(server.output(), new RegExp(`http://127\\.0\\.0\\.1:${port}`));

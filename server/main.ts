@@ -2,11 +2,14 @@
 import { buildServer, drainServer } from './app';
 import {
   ConfigError,
+  NO_VISION_MESSAGE,
   describeModel,
+  describeSource,
   loadServerConfig,
   noModelMessage,
   type ServerConfig,
 } from './config';
+import { progressBar } from './local/progressBar';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -22,14 +25,24 @@ function loadOrExit(): ServerConfig {
 
 async function main(): Promise<void> {
   const config = loadOrExit();
-  const app = await buildServer(config);
+  // The download's bar goes to the terminal; the log stays one JSON record a line.
+  const bar = progressBar(process.stderr);
+  const app = await buildServer(config, { onDownloadProgress: (p) => bar.update(p) });
+  app.addHook('onClose', async () => bar.end());
+  if (config.localModel) {
+    const local = config.localModel;
+    const where = local.source.kind === 'path' ? 'used where it lies' : `kept in ${local.modelDir}`;
+    app.log.info(`model: local ${describeSource(local.source)} (${where}) for the text operations`);
+    if (!config.model?.visionModel) app.log.warn(`no model for pictures: ${NO_VISION_MESSAGE}`);
+  }
   if (config.model) {
     app.log.info(`model: ${describeModel(config.model)}`);
     const url = new URL(config.model.baseURL);
     if (config.model.apiKey && url.protocol === 'http:' && !LOOPBACK.has(url.hostname)) {
       app.log.warn('LLM_BASE_URL uses plain http to another host: the API key travels unencrypted');
     }
-  } else {
+  }
+  if (!config.model && !config.localModel) {
     app.log.warn(
       `no model configured (missing ${config.missingModelSettings.join(' and ')}): code endpoints answer 503. ${noModelMessage(config.missingModelSettings)}`,
     );

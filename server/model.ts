@@ -34,9 +34,28 @@ export class ModelError extends Error {
   }
 }
 
+/** A JSON schema for the answer, in the subset a grammar-constrained engine can hold a model to. */
+export type ReplySchema =
+  | { type: 'string'; minLength?: number; maxLength?: number }
+  | { type: 'number' | 'integer'; minimum?: number; maximum?: number }
+  | { type: 'object'; properties: Record<string, ReplySchema> }
+  | { type: 'array'; items: ReplySchema; minItems?: number; maxItems?: number };
+
+export type CompletionOptions = {
+  /** The longest answer, in tokens (sent as max_tokens). */
+  maxTokens: number;
+  /** The shape of the answer, for engines that can enforce it; servers are only told by the prompt. */
+  schema?: ReplySchema;
+};
+
 export interface ChatModel {
   /** The text of the model's first choice; null when it gave none. */
-  complete(model: string, messages: ChatMessage[], signal: AbortSignal): Promise<string | null>;
+  complete(
+    model: string,
+    messages: ChatMessage[],
+    signal: AbortSignal,
+    options: CompletionOptions,
+  ): Promise<string | null>;
 }
 
 /** Why a call was stopped from our side, read back from the signal's reason. */
@@ -98,8 +117,8 @@ export function openAiChatModel(settings: ModelSettings): ChatModel {
   };
 
   return {
-    complete(model, messages, signal) {
-      const body = Buffer.from(JSON.stringify({ model, messages }));
+    complete(model, messages, signal, options) {
+      const body = Buffer.from(JSON.stringify({ model, messages, max_tokens: options.maxTokens }));
       return new Promise<string | null>((resolve, reject) => {
         // Reasons from our own signal win over whatever the socket reports after it.
         const fail = (kind: ModelFailureKind, status?: number, retryAfter?: number) => {

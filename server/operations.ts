@@ -2,7 +2,7 @@
 // the model's answer and what it replies. The path decides the operation.
 import { z } from 'zod';
 
-import type { ChatMessage } from './model';
+import type { ChatMessage, ReplySchema } from './model';
 import {
   cleanCode,
   cleanProse,
@@ -32,6 +32,8 @@ export type Operation<Req, Reply> = {
   parse(text: string): Parsed<Reply>;
   /** The reply shape, as the model is reminded of it on a retry. */
   shape: string;
+  /** The same shape as a schema, for engines that hold the model to it. */
+  schema?: ReplySchema;
   /** The reply body as sent; a JSON value. */
   body(reply: Reply): unknown;
 };
@@ -290,6 +292,61 @@ export function parseQuiz(answer: string): Parsed<QuizReply> {
   };
 }
 
+// ---- reply schemas --------------------------------------------------------------
+// What a grammar-bound model may write. Short texts have bounds, so that the
+// parts a reply needs fit in its token budget; the main code text is bounded by
+// that budget alone, and an answer cut there is closed before it is read.
+// Members come in the order they are generated: what a reader needs first.
+
+const bounded = (maxLength: number, minLength = 0): ReplySchema => ({
+  type: 'string',
+  minLength,
+  maxLength,
+});
+
+const CODE_SCHEMA: ReplySchema = {
+  type: 'object',
+  properties: { code: { type: 'string', minLength: 1 }, explanation: bounded(1500) },
+};
+
+const INSIGHTS_SCHEMA: ReplySchema = {
+  type: 'object',
+  properties: {
+    insights: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_INSIGHTS,
+      items: {
+        type: 'object',
+        properties: {
+          insightTitle: bounded(60, 1),
+          percentage: { type: 'integer', minimum: 0, maximum: 100 },
+          recommendation: bounded(400),
+        },
+      },
+    },
+  },
+};
+
+const QUIZ_SCHEMA: ReplySchema = {
+  type: 'object',
+  properties: {
+    quiz: {
+      type: 'object',
+      properties: {
+        question: bounded(400, 1),
+        options: {
+          type: 'array',
+          minItems: 4,
+          maxItems: 4,
+          items: { type: 'object', properties: { option: bounded(200, 1) } },
+        },
+      },
+    },
+    code: bounded(1500, 1),
+  },
+};
+
 // ---- the table ----------------------------------------------------------------
 
 const CODE_SHAPE = 'the JSON object {"code": "...", "explanation": "..."}';
@@ -306,6 +363,7 @@ function codeOperation(
     messages: (req) => textMessages(PROMPTS[path], req.language, req.description),
     parse: parseCodeReply,
     shape: CODE_SHAPE,
+    schema: CODE_SCHEMA,
     body: (reply) => reply,
   };
 }
@@ -317,6 +375,7 @@ const codeInsight: Operation<CodeRequest, Insight[]> = {
   longText: (req) => req.description,
   messages: (req) => textMessages(PROMPTS.codeInsight, req.language, req.description),
   parse: parseInsights,
+  schema: INSIGHTS_SCHEMA,
   shape:
     'the JSON object {"insights": [{"insightTitle": "...", "percentage": <number 0-100>, "recommendation": "..."}]}',
   body: (insights) => insights,
@@ -350,6 +409,7 @@ const generateCodeQuiz: Operation<QuizRequest, QuizReply> = {
   longText: (req) => req.description,
   messages: (req) => textMessages(PROMPTS.generateCodeQuiz, req.language, req.description),
   parse: parseQuiz,
+  schema: QUIZ_SCHEMA,
   shape:
     'the JSON object {"code": "...", "quiz": {"question": "...", "options": [{"option": "..."}]}}',
   body: (quiz) => quiz,

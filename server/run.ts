@@ -3,7 +3,6 @@
 // (both calls) has one time limit; a caller that hangs up stops it.
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { ModelSettings } from './config';
 import { ApiError } from './errors';
 import type { Gate } from './limits';
 import { ABORT_CANCELLED, ABORT_TIMEOUT, ModelError, type ChatModel } from './model';
@@ -12,7 +11,12 @@ import { correction } from './prompts';
 
 export type RunContext = {
   model: ChatModel;
-  settings: ModelSettings;
+  /** The model's name as the model server knows it. */
+  modelName: string;
+  /** Time limit of the whole operation. */
+  timeoutMs: number;
+  /** The longest answer of one call, in tokens. */
+  maxTokens: number;
   log: FastifyBaseLogger;
   /** Aborted when the caller goes away. */
   cancel: AbortSignal;
@@ -32,8 +36,8 @@ function operatorHint(error: ModelError, op: AnyOperation): string | undefined {
   return undefined;
 }
 
-function modelFailure(error: ModelError, settings: ModelSettings): ApiError {
-  const seconds = Math.round(settings.timeoutMs / 1000);
+function modelFailure(error: ModelError, timeoutMs: number): ApiError {
+  const seconds = Math.round(timeoutMs / 1000);
   switch (error.kind) {
     case 'timeout':
       return new ApiError(504, `The model did not answer within ${seconds} s. Try again.`);
@@ -61,10 +65,10 @@ export async function runOperation(
   request: unknown,
   ctx: RunContext,
 ): Promise<unknown> {
-  const { settings, log } = ctx;
-  const modelName = op.vision ? settings.visionModel : settings.model;
+  const { log, modelName } = ctx;
+  const options = { maxTokens: ctx.maxTokens, ...(op.schema ? { schema: op.schema } : {}) };
   const deadline = new AbortController();
-  const timer = setTimeout(() => deadline.abort(ABORT_TIMEOUT), settings.timeoutMs);
+  const timer = setTimeout(() => deadline.abort(ABORT_TIMEOUT), ctx.timeoutMs);
   const onCancel = () => deadline.abort(ABORT_CANCELLED);
   ctx.cancel.addEventListener('abort', onCancel);
   const started = Date.now();
@@ -77,7 +81,7 @@ export async function runOperation(
       });
     }
     const messages = op.messages(request);
-    const first = await ctx.model.complete(modelName, messages, deadline.signal);
+    const first = await ctx.model.complete(modelName, messages, deadline.signal, options);
     const parsed = op.parse(first ?? '');
     if (parsed.ok) {
       log.info(
@@ -95,7 +99,7 @@ export async function runOperation(
       ...(first ? [{ role: 'assistant' as const, content: first }] : []),
       { role: 'user' as const, content: correction(parsed.problem, op.shape) },
     ];
-    const second = await ctx.model.complete(modelName, retry, deadline.signal);
+    const second = await ctx.model.complete(modelName, retry, deadline.signal, options);
     const reparsed = op.parse(second ?? '');
     if (reparsed.ok) {
       log.info(
@@ -118,7 +122,7 @@ export async function runOperation(
       },
       'model call failed',
     );
-    throw modelFailure(error, settings);
+    throw modelFailure(error, ctx.timeoutMs);
   } finally {
     release?.();
     clearTimeout(timer);

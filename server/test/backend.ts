@@ -26,6 +26,8 @@ export async function startBackend(env: Record<string, string | undefined> = {})
     LLM_API_KEY: API_KEY,
     RATE_LIMIT_MAX: '0',
     LOG_LEVEL: 'debug',
+    // A test that takes the model server away gets no model at all, never a download.
+    LLM_LOCAL_MODEL: 'off',
     ...env,
   };
   const logs: string[] = [];

@@ -1,0 +1,389 @@
+// The model that runs inside the server when no model server is named: a GGUF
+// file loaded through node-llama-cpp, answering the text operations as a model
+// server would. It starts in the background (download, then load) while the
+// server already answers: until it is ready, calls get 503 with Retry-After.
+//
+// Answers are generated under a JSON-schema grammar of the operation's reply,
+// so even a weak model writes the shape the readers expect, and an answer cut
+// at the token budget is closed before it is read. Each of the context's
+// sequences answers one call at a time; a call that is cancelled or times out
+// stops generating and gives its sequence back at once.
+import { availableParallelism, freemem } from 'node:os';
+
+import type { FastifyBaseLogger } from 'fastify';
+import type {
+  ChatHistoryItem,
+  GbnfJsonSchema,
+  Llama,
+  LlamaChat,
+  LlamaContext,
+  LlamaContextSequence,
+  LlamaGrammar,
+  LlamaModel,
+} from 'node-llama-cpp';
+
+import { describeSource, type LocalModelSettings } from '../config';
+import { ApiError } from '../errors';
+import {
+  ABORT_CANCELLED,
+  ModelError,
+  type ChatMessage,
+  type ChatModel,
+  type CompletionOptions,
+  type ReplySchema,
+} from '../model';
+import { closeJson } from './closeJson';
+import { ensureModelFile, ModelFileError, type DownloadProgress } from './download';
+import { formatBytes } from './progressBar';
+
+export type EngineState =
+  | { phase: 'starting' }
+  | { phase: 'downloading'; progress: number | undefined }
+  | { phase: 'loading' }
+  | { phase: 'ready' }
+  | { phase: 'failed' }
+  | { phase: 'closed' };
+
+export type EngineOptions = {
+  log: FastifyBaseLogger;
+  /** The longest answer; the context is sized so that it fits beside a long request. */
+  maxTokens: number;
+  /** The download's progress, for the terminal. */
+  onProgress?: (progress: DownloadProgress) => void;
+  /** The model hub's address (HF_ENDPOINT). */
+  hubUrl?: string;
+  /** A transfer that sends nothing for this long is cut and resumed. */
+  stallMs?: number;
+};
+
+export interface LocalEngine extends ChatModel {
+  readonly state: EngineState;
+  /** Downloads and loads the model; resolves once it is ready or has failed, never rejects. */
+  start(): Promise<void>;
+  /** Stops a download or load in progress and frees the model. */
+  close(): Promise<void>;
+  /** Sequences answering right now, and calls waiting for one. */
+  readonly load: { busy: number; waiting: number; sequences: number };
+}
+
+/** Tokens of context per sequence at most: a long request and its answer. */
+const MAX_CONTEXT_PER_SEQUENCE = 8192;
+/** Answers at once by default at most; on a CPU more only share the same cores. */
+const MAX_DEFAULT_PARALLEL = 4;
+/** The share of free memory the model and its contexts may take. */
+const MEMORY_SHARE = 0.8;
+/** The least room an answer gets when a long request leaves less than the budget. */
+const MIN_ANSWER_TOKENS = 256;
+const RETRY_DOWNLOADING_S = 30;
+const RETRY_LOADING_S = 5;
+
+/** Sampling for code: focused, with a light touch against loops. */
+const SAMPLING = { temperature: 0.3, topK: 20, topP: 0.8, repeatPenalty: { penalty: 1.05 } };
+
+const NOT_READY_REPLY = 'The model is still being prepared. Try again shortly.';
+const UNAVAILABLE_REPLY = 'No model is available on this server. Try again later.';
+
+/** The library's grammar schema for one of ours: a small number range becomes a choice. */
+export function grammarSchema(schema: ReplySchema): GbnfJsonSchema {
+  switch (schema.type) {
+    case 'string':
+      return { type: 'string', minLength: schema.minLength, maxLength: schema.maxLength };
+    case 'number':
+    case 'integer': {
+      const { minimum, maximum } = schema;
+      if (
+        schema.type === 'integer' &&
+        minimum !== undefined &&
+        maximum !== undefined &&
+        maximum - minimum <= 1000
+      ) {
+        return { enum: Array.from({ length: maximum - minimum + 1 }, (_, i) => minimum + i) };
+      }
+      return { type: schema.type };
+    }
+    case 'array':
+      return {
+        type: 'array',
+        items: grammarSchema(schema.items),
+        minItems: schema.minItems,
+        maxItems: schema.maxItems,
+      };
+    case 'object':
+      return {
+        type: 'object',
+        properties: Object.fromEntries(
+          Object.entries(schema.properties).map(([key, value]) => [key, grammarSchema(value)]),
+        ),
+      };
+  }
+}
+
+function history(messages: ChatMessage[]): ChatHistoryItem[] {
+  const items: ChatHistoryItem[] = messages.map((m) => {
+    const text =
+      typeof m.content === 'string'
+        ? m.content
+        : m.content.map((part) => (part.type === 'text' ? part.text : '')).join('\n');
+    if (m.role === 'system') return { type: 'system', text };
+    if (m.role === 'user') return { type: 'user', text };
+    return { type: 'model', response: [text] };
+  });
+  items.push({ type: 'model', response: [] });
+  return items;
+}
+
+type Worker = { sequence: LlamaContextSequence; chat: LlamaChat };
+
+type Loaded = {
+  llama: Llama;
+  model: LlamaModel;
+  context: LlamaContext;
+  workers: Worker[];
+  grammars: Map<ReplySchema, LlamaGrammar>;
+};
+
+export function localEngine(settings: LocalModelSettings, options: EngineOptions): LocalEngine {
+  const { log } = options;
+  let state: EngineState = { phase: 'starting' };
+  let loaded: Loaded | undefined;
+  const stop = new AbortController();
+  let starting: Promise<void> | undefined;
+  const free: Worker[] = [];
+  const waiting: { take: (w: Worker) => void; signal: AbortSignal }[] = [];
+
+  function giveBack(worker: Worker): void {
+    const next = waiting.shift();
+    if (next) next.take(worker);
+    else free.push(worker);
+  }
+
+  function takeWorker(signal: AbortSignal): Promise<Worker> {
+    const worker = free.pop();
+    if (worker) return Promise.resolve(worker);
+    return new Promise((resolve, reject) => {
+      const entry = {
+        signal,
+        take: (w: Worker) => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(w);
+        },
+      };
+      const onAbort = () => {
+        const at = waiting.indexOf(entry);
+        if (at >= 0) waiting.splice(at, 1);
+        reject(abortError(signal));
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+      waiting.push(entry);
+    });
+  }
+
+  function abortError(signal: AbortSignal): ModelError {
+    return new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout');
+  }
+
+  async function chooseParallel(
+    llama: Llama,
+    path: string,
+    contextSize: number,
+  ): Promise<{ parallel: number; needed: number; available: number }> {
+    const { readGgufFileInfo, GgufInsights } = await import('node-llama-cpp');
+    const insights = await GgufInsights.from(await readGgufFileInfo(path), llama);
+    const onGpu = llama.gpu !== false;
+    const weights = onGpu
+      ? 0
+      : (await insights.estimateModelResourceRequirementsV2({ gpuLayers: 0 })).cpuRam;
+    const perSequence = (sequences: number) =>
+      onGpu
+        ? 0
+        : insights.estimateContextResourceRequirements({
+            contextSize,
+            modelGpuLayers: 0,
+            sequences,
+          }).cpuRam;
+    const available = freemem() * MEMORY_SHARE;
+    const byCores = Math.max(
+      1,
+      Math.min(MAX_DEFAULT_PARALLEL, Math.floor(availableParallelism() / 4)),
+    );
+    let parallel = settings.parallel ?? byCores;
+    if (settings.parallel === undefined) {
+      while (parallel > 1 && weights + perSequence(parallel) > available) parallel--;
+    }
+    return { parallel, needed: weights + perSequence(parallel), available };
+  }
+
+  async function load(): Promise<void> {
+    const where = describeSource(settings.source);
+    let path: string;
+    try {
+      if (settings.source.kind !== 'path') state = { phase: 'downloading', progress: undefined };
+      const file = await ensureModelFile(settings.source, settings.modelDir, {
+        hubUrl: options.hubUrl,
+        signal: stop.signal,
+        stallMs: options.stallMs,
+        onProgress: (p) => {
+          state = {
+            phase: 'downloading',
+            progress: p.total ? Math.min(1, p.received / p.total) : undefined,
+          };
+          options.onProgress?.(p);
+        },
+      });
+      path = file.path;
+      if (file.downloaded) log.info({ file: path }, 'local model downloaded');
+    } catch (error) {
+      if (stop.signal.aborted) return;
+      state = { phase: 'failed' };
+      const reason = error instanceof ModelFileError ? error.message : String(error);
+      log.error(
+        `local model ${where} could not be had: ${reason}. Set LLM_LOCAL_MODEL to a .gguf file ` +
+          'on this machine, or LLM_BASE_URL and LLM_MODEL to a model server; until then the code endpoints answer 503.',
+      );
+      return;
+    }
+
+    state = { phase: 'loading' };
+    let llama: Llama | undefined;
+    try {
+      const { getLlama, LlamaChat, LlamaLogLevel } = await import('node-llama-cpp');
+      llama = await getLlama({ gpu: 'auto', build: 'never', logLevel: LlamaLogLevel.error });
+      const { stat } = await import('node:fs/promises');
+      const bytes = (await stat(path)).size;
+      const { readGgufFileInfo } = await import('node-llama-cpp');
+      const info = await readGgufFileInfo(path).catch(() => {
+        throw new ModelFileError(`${path} is not a GGUF model file`);
+      });
+      const trained = Number(
+        (info.architectureMetadata as { context_length?: number } | undefined)?.context_length ??
+          MAX_CONTEXT_PER_SEQUENCE,
+      );
+      const contextSize = Math.min(trained, MAX_CONTEXT_PER_SEQUENCE);
+      const fit = await chooseParallel(llama, path, contextSize);
+      if (fit.needed > fit.available) {
+        throw new ModelFileError(
+          `the model needs about ${formatBytes(fit.needed)} of memory with ${fit.parallel} ` +
+            `answer(s) at once and ${formatBytes(fit.available)} is free`,
+        );
+      }
+      if (stop.signal.aborted) return;
+      const model = await llama.loadModel({ modelPath: path, loadSignal: stop.signal });
+      const context = await model.createContext({
+        sequences: fit.parallel,
+        contextSize,
+        ...(settings.threads ? { threads: settings.threads } : {}),
+      });
+      const workers: Worker[] = [];
+      for (let i = 0; i < fit.parallel; i++) {
+        const sequence = context.getSequence();
+        workers.push({ sequence, chat: new LlamaChat({ contextSequence: sequence }) });
+      }
+      loaded = { llama, model, context, workers, grammars: new Map() };
+      free.push(...workers);
+      state = { phase: 'ready' };
+      log.info(
+        {
+          file: path,
+          bytes,
+          parallel: fit.parallel,
+          contextSize: context.contextSize,
+          gpu: llama.gpu,
+        },
+        `local model ready: ${path} (${formatBytes(bytes)}), ${fit.parallel} answer(s) at once`,
+      );
+    } catch (error) {
+      await llama?.dispose().catch(() => undefined);
+      if (stop.signal.aborted) return;
+      state = { phase: 'failed' };
+      const reason = error instanceof Error ? error.message : String(error);
+      log.error(
+        `local model ${where} could not be loaded: ${reason}. Set LLM_LOCAL_MODEL to a smaller ` +
+          '.gguf file, or LLM_BASE_URL and LLM_MODEL to a model server; until then the code endpoints answer 503.',
+      );
+    }
+  }
+
+  function grammarFor(engine: Loaded, schema: ReplySchema): Promise<LlamaGrammar> {
+    const cached = engine.grammars.get(schema);
+    if (cached) return Promise.resolve(cached);
+    return engine.llama
+      .createGrammarForJsonSchema<GbnfJsonSchema>(grammarSchema(schema))
+      .then((grammar) => {
+        engine.grammars.set(schema, grammar);
+        return grammar;
+      });
+  }
+
+  async function complete(
+    _model: string,
+    messages: ChatMessage[],
+    signal: AbortSignal,
+    opts: CompletionOptions,
+  ): Promise<string | null> {
+    const engine = loaded;
+    if (!engine || state.phase !== 'ready') {
+      if (state.phase === 'downloading')
+        throw new ApiError(503, NOT_READY_REPLY, RETRY_DOWNLOADING_S);
+      if (state.phase === 'loading' || state.phase === 'starting') {
+        throw new ApiError(503, NOT_READY_REPLY, RETRY_LOADING_S);
+      }
+      throw new ApiError(503, UNAVAILABLE_REPLY);
+    }
+    if (signal.aborted) throw abortError(signal);
+    const grammar = opts.schema ? await grammarFor(engine, opts.schema) : undefined;
+    const chatHistory = history(messages);
+    const worker = await takeWorker(signal);
+    try {
+      const promptTokens = worker.chat.chatWrapper
+        .generateContextState({ chatHistory })
+        .contextText.tokenize(engine.model.tokenizer).length;
+      const room = worker.sequence.contextSize - promptTokens;
+      if (room < Math.min(opts.maxTokens, MIN_ANSWER_TOKENS)) {
+        throw new ApiError(
+          413,
+          "The description is too long for this server's model. Shorten it and try again.",
+        );
+      }
+      const result = await worker.chat.generateResponse(chatHistory, {
+        ...SAMPLING,
+        ...(grammar ? { grammar } : {}),
+        maxTokens: Math.min(opts.maxTokens, room),
+        signal,
+        stopOnAbortSignal: false,
+      });
+      if (signal.aborted) throw abortError(signal);
+      const text = result.response;
+      return result.metadata.stopReason === 'maxTokens' && grammar ? closeJson(text) : text;
+    } catch (error) {
+      if (signal.aborted) throw abortError(signal);
+      if (error instanceof ApiError) throw error;
+      log.warn({ failure: error instanceof Error ? error.name : 'unknown' }, 'local model failed');
+      throw new ModelError('unreadable');
+    } finally {
+      giveBack(worker);
+    }
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    get load() {
+      const sequences = loaded?.workers.length ?? 0;
+      return { busy: sequences - free.length, waiting: waiting.length, sequences };
+    },
+    start() {
+      starting ??= load();
+      return starting;
+    },
+    async close() {
+      stop.abort();
+      await starting?.catch(() => undefined);
+      const engine = loaded;
+      loaded = undefined;
+      state = { phase: 'closed' };
+      if (engine) await engine.llama.dispose().catch(() => undefined);
+    },
+    complete,
+  };
+}
