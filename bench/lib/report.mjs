@@ -215,11 +215,25 @@ const TYPING_GOAL = 1.2;
 function typingRows(typing) {
   if (!typing) return [];
   const goal = `≤ ${TYPING_GOAL}x`;
-  if (!typing.available)
-    return [unavailable('Prompt: a key typed into a paste', goal, typing.reason)];
+  if (!typing.available) return [unavailable('Prompt: a real paste (Ctrl+V)', goal, typing.reason)];
+  const plain = 'a plain <textarea> in the same page';
   return Object.entries(typing.sizes).flatMap(([label, r]) => [
     row(
-      `Prompt holding a ${label} paste: a key to its paint, against a plain text box`,
+      `Prompt: a real ${label} paste (Ctrl+V) to the paint showing it, against ${plain}`,
+      ms(r.paste.app),
+      ms(r.paste.baseline),
+      times(r.paste.ratio),
+      goal,
+      r.paste.ratio <= TYPING_GOAL,
+    ),
+    row(
+      `Prompt: longest task of the ${label} paste`,
+      task(r.paste.appLongest),
+      task(r.paste.baselineLongest),
+      '',
+    ),
+    row(
+      `Prompt holding the ${label} paste: a key to its paint, against ${plain}`,
       ms(r.app),
       ms(r.baseline),
       times(r.ratio),
@@ -227,7 +241,7 @@ function typingRows(typing) {
       r.ratio <= TYPING_GOAL,
     ),
     row(
-      `Prompt holding a ${label} paste: longest task typing`,
+      `Prompt holding the ${label} paste: longest task typing`,
       task(r.appLongest),
       task(r.baselineLongest),
       '',

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import type { TextOperation } from '../../data/selectOption';
 import { MyText } from '../../src/components/MyText';
+import { TextField } from '../../src/components/TextField';
 
 type Prompt = { heading: (language: string) => string; hint: string };
 
@@ -61,7 +62,7 @@ export function Body({
         <MyText title={heading} h3 bold color={NAVY} style={styles.heading} />
         {/* Not held by the screen: with a long paste in it, each key would
             otherwise carry the whole text through a redraw and back. */}
-        <TextInput
+        <TextField
           defaultValue={inputValue}
           onChangeText={onChangeInput}
           placeholder={prompt.hint}

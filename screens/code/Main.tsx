@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -7,6 +7,7 @@ import {
 
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
+import { TextField } from '../../src/components/TextField';
 import { CodeView } from './codeView';
 
 export type MainProps = {
@@ -57,7 +58,7 @@ export const Main = memo(function Main({
       ) : null}
       <View style={styles.region}>
         {isEditingCode ? (
-          <TextInput
+          <TextField
             style={styles.editor}
             defaultValue={code}
             onChangeText={onCodeChange}
