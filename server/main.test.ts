@@ -1,41 +1,11 @@
 // The server as `npm start` and operators run it: its own process, settings
 // from the environment, a clean stop on SIGTERM.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { test } from 'node:test';
 
 import { freePort, rawSocket, untilClosed } from './test/backend';
 import { startFakeModel } from './test/fakeModel';
-
-type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
-
-const SERVER_SETTING =
-  /^(HOST|PORT|CORS_ORIGINS|MAX_|RATE_LIMIT_|REDIS_URL|TRUST_PROXY|LOG_LEVEL|LLM_|REQUEST_TIMEOUT_MS|MEMORY_BUDGET_BYTES|SHUTDOWN_TIMEOUT_MS|HF_ENDPOINT)/;
-
-function start(env: Record<string, string>): Started {
-  // The server sees only the settings the test gives, none from the shell.
-  const inherited = { ...process.env };
-  for (const name of Object.keys(inherited)) {
-    if (SERVER_SETTING.test(name)) delete inherited[name];
-  }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...inherited, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  return { child, output: () => output, exited };
-}
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
+import { start, waitFor } from './test/serverProcess';
 
 test('starts without a model, answers 503, and stops cleanly on SIGTERM', async () => {
   const port = await freePort();

@@ -220,18 +220,22 @@ export function parseInsights(answer: string): Parsed<Insight[]> {
 }
 
 // Marks of source code or markup: brackets, tags, statement ends, assignments,
-// calls, or a line opening with a keyword most languages share.
-const CODE_MARK =
-  /[{};<>=]|\w\(|^\s*(?:import|from|def|class|fun|func|function|package|return|#include|using|@\w)\b/m;
+// calls, or a line opening with a keyword most languages share. The keyword is
+// looked for line by line: a "^" under the m flag followed by a blank that
+// crosses lines would try every line start against every blank after it.
+const CODE_CHARS = /[{};<>=]|\w\(/;
+const CODE_KEYWORD =
+  /^(?:import|from|def|class|fun|func|function|package|return|#include|using|@\w)\b/;
 // How models decline; such a reply is prose even when it quotes a bracket.
 const REFUSAL =
-  /^\s*(?:i['’]?m sorry|i am sorry|sorry|i['’]?m (?:unable|not able)|i am (?:unable|not able)|i can(?:no|['’])?t|i cannot|unfortunately|as an ai)\b/i;
+  /^(?:i['’]?m sorry|i am sorry|sorry|i['’]?m (?:unable|not able)|i am (?:unable|not able)|i can(?:no|['’])?t|i cannot|unfortunately|as an ai)\b/i;
 const MAX_REFUSAL_LINES = 4;
 
 /** Whether a text is code or markup rather than a sentence or two about it. */
 export function looksLikeCode(text: string): boolean {
-  if (REFUSAL.test(text) && text.split('\n').length <= MAX_REFUSAL_LINES) return false;
-  return CODE_MARK.test(text);
+  const lines = text.split('\n');
+  if (lines.length <= MAX_REFUSAL_LINES && REFUSAL.test(text.trimStart())) return false;
+  return CODE_CHARS.test(text) || lines.some((line) => CODE_KEYWORD.test(line.trimStart()));
 }
 
 export function parseCodeText(answer: string): Parsed<string> {

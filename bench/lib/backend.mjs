@@ -3,7 +3,9 @@
 // - throughput and latency at 200 concurrent requests (autocannon), rounds alternating;
 // - peak RSS while a burst of 8 MB pictures comes in at once;
 // - how long /health takes while hostile bodies (deeply nested JSON) pour in
-//   from clients in another process.
+//   from clients in another process;
+// - how long /health takes while a stuck model answers every request with a
+//   megabyte of blanks, newlines, fences or brackets.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -187,10 +189,10 @@ async function eachSide(root, ports, modelUrl, measure) {
   return result;
 }
 
-async function probeHealth(root, url) {
+async function probeHealth(root, url, mode = 'nested') {
   const clients = await startProcess(
     root,
-    [join('bench', 'lib', 'hostileClients.mjs'), url, String(HOSTILE_CLIENTS)],
+    [join('bench', 'lib', 'hostileClients.mjs'), url, String(HOSTILE_CLIENTS), mode],
     {},
     'ready',
   );
@@ -220,20 +222,30 @@ async function probeHealth(root, url) {
   };
 }
 
+function startModel(root, port, mode = '') {
+  return startProcess(
+    root,
+    [
+      ...(mode === 'hostile' ? ['--import', 'tsx'] : []),
+      join('bench', 'lib', 'fakeModelServer.mjs'),
+      String(port),
+      String(VISION_DELAY_MS),
+      mode,
+    ],
+    {},
+    'ready',
+  );
+}
+
 /**
- * Runs the three measurements on ports port .. port + 2.
+ * Runs the four measurements on ports port .. port + 2.
  * BENCH_BACKEND_SECONDS (default 8) and BENCH_BACKEND_ROUNDS (default 3) set the load runs.
  */
 export async function benchBackend(root, port) {
   const ports = { model: port, backend: port + 1, bare: port + 2 };
   const seconds = Math.max(2, Number(process.env.BENCH_BACKEND_SECONDS ?? 8));
   const rounds = Math.max(1, Number(process.env.BENCH_BACKEND_ROUNDS ?? 3));
-  const model = await startProcess(
-    root,
-    [join('bench', 'lib', 'fakeModelServer.mjs'), String(ports.model), String(VISION_DELAY_MS)],
-    {},
-    'ready',
-  );
+  let model = await startModel(root, ports.model);
   const modelUrl = `http://127.0.0.1:${ports.model}/v1`;
   try {
     console.log(`backend: ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections per side`);
@@ -245,6 +257,10 @@ export async function benchBackend(root, port) {
     });
     console.log(`backend: /health during ${HOSTILE_SECONDS} s of hostile bodies`);
     const health = await eachSide(root, ports, modelUrl, (url) => probeHealth(root, url));
+    await model.stop();
+    console.log(`backend: /health during ${HOSTILE_SECONDS} s of hostile model answers`);
+    model = await startModel(root, ports.model, 'hostile');
+    const answers = await eachSide(root, ports, modelUrl, (url) => probeHealth(root, url, 'asks'));
     return {
       connections: CONNECTIONS,
       seconds,
@@ -253,6 +269,7 @@ export async function benchBackend(root, port) {
       load,
       burst: pictures,
       health,
+      answers,
     };
   } finally {
     await model.stop();

@@ -328,7 +328,7 @@ const statusText = (counts) =>
 
 function backendRows(backend) {
   if (!backend) return [];
-  const { load, burst, health } = backend;
+  const { load, burst, health, answers } = backend;
   const label = `Backend at ${backend.connections} connections (median of ${backend.rounds} x ${backend.seconds} s)`;
   const speed = load.app.rps / load.baseline.rps;
   const tail = load.app.p99 / load.baseline.p99;
@@ -373,6 +373,18 @@ function backendRows(backend) {
       '≤ 50 ms',
       health.app.p99 <= 50,
     ),
+    ...(answers
+      ? [
+          row(
+            'Backend, /health during 1 MB answers of blanks, fences and brackets: p99 (max)',
+            `${ms(answers.app.p99)} (${ms(answers.app.max)})`,
+            `${ms(answers.baseline.p99)} (${ms(answers.baseline.max)})`,
+            '',
+            '≤ 50 ms',
+            answers.app.p99 <= 50,
+          ),
+        ]
+      : []),
   ];
 }
 
