@@ -24,7 +24,12 @@ import {
   shapeRefusal,
 } from './limits';
 import type { DownloadProgress } from './local/download';
-import { localEngine, type EngineState, type LocalEngine } from './local/engine';
+import {
+  localEngine,
+  type EngineOptions,
+  type EngineState,
+  type LocalEngine,
+} from './local/engine';
 import { openAiChatModel, type ChatModel } from './model';
 import { OPERATIONS, describeIssues, pictureBytes } from './operations';
 import { sharedCounters } from './rateLimitStore';
@@ -35,6 +40,8 @@ export type ServerOptions = {
   model?: ChatModel;
   /** The local model's download progress, for the terminal. */
   onDownloadProgress?: (progress: DownloadProgress) => void;
+  /** What a test changes of the local model's surroundings. */
+  engine?: Pick<EngineOptions, 'freeMemory' | 'stallMs'>;
   /** Where log lines go; standard output by default. */
   logStream?: { write(line: string): void };
 };
@@ -236,6 +243,7 @@ export async function buildServer(
         maxTokens: config.llmMaxTokens,
         hubUrl: config.localModel.hubUrl,
         onProgress: options.onDownloadProgress,
+        ...options.engine,
       })
     : undefined;
   if (engine) {

@@ -9,6 +9,8 @@ test('an answer cut anywhere is closed into JSON that keeps every finished part'
     ['{"code":"a\\nb', { code: 'a\nb' }],
     ['{"code":"a\\', { code: 'a' }],
     ['{"code":"a\\u00', { code: 'a' }],
+    ['{"code":"a\\\\', { code: 'a\\' }],
+    ['{"code":"a\\\\\\', { code: 'a\\' }],
     ['{"code":"x","expl', { code: 'x' }],
     ['{"code":"x","explanation":', { code: 'x' }],
     ['{"code":"x",', { code: 'x' }],

@@ -7,8 +7,6 @@
 type Frame = { close: '}' | ']'; inObject: boolean };
 
 const COMPLETE_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-// An escape cut short at the very end of a string: "\" or "\u" with under four digits.
-const BROKEN_ESCAPE = /\\(?:u[0-9a-fA-F]{0,3})?$/;
 
 function closers(stack: readonly Frame[]): string {
   let out = '';
@@ -28,6 +26,7 @@ export function closeJson(text: string): string {
   // In an object: whether the next string is a key.
   let expectKey = false;
   let numberStart = -1;
+  let brokenEscape = -1;
 
   const markSafe = (end: number) => {
     safeEnd = end;
@@ -45,8 +44,12 @@ export function closeJson(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text[i]!;
     if (inString) {
-      if (c === '\\') i++;
-      else if (c === '"') {
+      if (c === '\\') {
+        // An escape cut short by the end of the text is dropped with what it began.
+        const length = text[i + 1] === 'u' ? 6 : 2;
+        if (i + length > text.length) brokenEscape = i;
+        i += length - 1;
+      } else if (c === '"') {
         inString = false;
         if (!stringIsKey) valueDone(i + 1);
       }
@@ -86,7 +89,7 @@ export function closeJson(text: string): string {
   let closed: string;
   if (inString && !stringIsKey) {
     // Cut inside a value: keep what it holds so far.
-    const body = text.slice(0, text.length).replace(BROKEN_ESCAPE, '');
+    const body = brokenEscape >= 0 ? text.slice(0, brokenEscape) : text;
     closed = body.length > stringStart ? `${body}"${closers(stack)}` : text;
   } else if (
     !inString &&

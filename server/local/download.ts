@@ -43,7 +43,6 @@ export class ModelFileError extends Error {
 const MAX_REDIRECTS = 5;
 const DEFAULT_STALL_MS = 30_000;
 const DEFAULT_RESUMES = 3;
-const PROGRESS_EVERY_MS = 100;
 
 function safeName(name: string): string {
   return name.replace(/[^\w.-]+/g, '_');
@@ -265,12 +264,9 @@ async function transfer(
     let received = resuming ? have : 0;
     const started = Date.now();
     const base = received;
-    let reported = 0;
-    const report = (force = false) => {
-      const now = Date.now();
-      if (!force && now - reported < PROGRESS_EVERY_MS) return;
-      reported = now;
-      const seconds = Math.max(0.001, (now - started) / 1000);
+    // Every chunk is reported; whoever draws it decides how often.
+    const report = () => {
+      const seconds = Math.max(0.001, (Date.now() - started) / 1000);
       options.onProgress?.({
         file: name,
         received,
@@ -278,7 +274,7 @@ async function transfer(
         bytesPerSecond: (received - base) / seconds,
       });
     };
-    report(true);
+    report();
     const written = new Promise<void>((resolve, reject) => {
       out.on('error', reject);
       out.on('finish', resolve);
@@ -302,12 +298,16 @@ async function transfer(
       if (error.code === 'ENOSPC') throw new ModelFileError('the disk is full');
       throw new ModelFileError(`the model file could not be written (${error.code})`);
     });
-    report(true);
+    report();
     if (stall.signal.aborted) {
       return { done: false, error: new ModelFileError('the transfer stalled') };
     }
-    if (checks.size !== undefined && received < checks.size) {
-      return { done: false, error: new ModelFileError('the transfer ended early') };
+    // The transfer ended as HTTP says it should: a length other than announced is a wrong file.
+    if (checks.size !== undefined && received !== checks.size) {
+      await rm(part, { force: true });
+      throw new ModelFileError(
+        `the downloaded file has ${received} bytes where the server announced ${checks.size}: it was deleted`,
+      );
     }
     return { done: true };
   } catch (error) {

@@ -13,7 +13,6 @@ import { availableParallelism, freemem } from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
 import type {
   ChatHistoryItem,
-  GbnfJsonSchema,
   Llama,
   LlamaChat,
   LlamaContext,
@@ -33,6 +32,7 @@ import {
   type ReplySchema,
 } from '../model';
 import { closeJson } from './closeJson';
+import { gbnf } from './grammar';
 import { ensureModelFile, ModelFileError, type DownloadProgress } from './download';
 import { formatBytes } from './progressBar';
 
@@ -54,6 +54,8 @@ export type EngineOptions = {
   hubUrl?: string;
   /** A transfer that sends nothing for this long is cut and resumed. */
   stallMs?: number;
+  /** Bytes of memory free for the model; the system's own figure unless a test says. */
+  freeMemory?: () => number;
 };
 
 export interface LocalEngine extends ChatModel {
@@ -74,6 +76,16 @@ const MAX_DEFAULT_PARALLEL = 4;
 const MEMORY_SHARE = 0.8;
 /** The least room an answer gets when a long request leaves less than the budget. */
 const MIN_ANSWER_TOKENS = 256;
+/**
+ * Tokens a character of an answer may take: a real vocabulary holds whole
+ * words, while a vocabulary of single bytes spends up to four on one character.
+ */
+function tokensPerChar(vocabularySize: number): number {
+  return vocabularySize < 1000 ? 4 : 1;
+}
+
+/** The share of the token budget the members before the last may take. */
+const BOUNDED_SHARE = 0.6;
 const RETRY_DOWNLOADING_S = 30;
 const RETRY_LOADING_S = 5;
 
@@ -83,39 +95,60 @@ const SAMPLING = { temperature: 0.3, topK: 20, topP: 0.8, repeatPenalty: { penal
 const NOT_READY_REPLY = 'The model is still being prepared. Try again shortly.';
 const UNAVAILABLE_REPLY = 'No model is available on this server. Try again later.';
 
-/** The library's grammar schema for one of ours: a small number range becomes a choice. */
-export function grammarSchema(schema: ReplySchema): GbnfJsonSchema {
+/** Characters the bounded texts of a schema can hold at most. */
+function capacity(schema: ReplySchema): number {
   switch (schema.type) {
     case 'string':
-      return { type: 'string', minLength: schema.minLength, maxLength: schema.maxLength };
-    case 'number':
-    case 'integer': {
-      const { minimum, maximum } = schema;
-      if (
-        schema.type === 'integer' &&
-        minimum !== undefined &&
-        maximum !== undefined &&
-        maximum - minimum <= 1000
-      ) {
-        return { enum: Array.from({ length: maximum - minimum + 1 }, (_, i) => minimum + i) };
-      }
-      return { type: schema.type };
+      return schema.maxLength ?? 0;
+    case 'array':
+      return capacity(schema.items) * (schema.maxItems ?? 1);
+    case 'object':
+      return Object.values(schema.properties).reduce((sum, value) => sum + capacity(value), 0);
+    default:
+      return 0;
+  }
+}
+
+function scaled(schema: ReplySchema, factor: number): ReplySchema {
+  switch (schema.type) {
+    case 'string': {
+      if (schema.maxLength === undefined) return schema;
+      const min = schema.minLength ?? 0;
+      return { ...schema, maxLength: Math.max(min, 1, Math.floor(schema.maxLength * factor)) };
     }
     case 'array':
-      return {
-        type: 'array',
-        items: grammarSchema(schema.items),
-        minItems: schema.minItems,
-        maxItems: schema.maxItems,
-      };
+      return { ...schema, items: scaled(schema.items, factor) };
     case 'object':
       return {
-        type: 'object',
+        ...schema,
         properties: Object.fromEntries(
-          Object.entries(schema.properties).map(([key, value]) => [key, grammarSchema(value)]),
+          Object.entries(schema.properties).map(([key, value]) => [key, scaled(value, factor)]),
         ),
       };
+    default:
+      return schema;
   }
+}
+
+/**
+ * The schema with the short texts of every member but the last made short
+ * enough to fit the token budget, at `tokensPerChar`: so an answer cut at the
+ * budget is cut in its last member, and what comes before it is whole.
+ */
+export function fitSchema(schema: ReplySchema, maxTokens: number, tokensPerChar = 1): ReplySchema {
+  if (schema.type !== 'object') return schema;
+  const entries = Object.entries(schema.properties);
+  const before = entries.slice(0, -1);
+  const total = before.reduce((sum, [, value]) => sum + capacity(value), 0);
+  const budget = Math.floor((maxTokens * BOUNDED_SHARE) / tokensPerChar);
+  if (total <= budget) return schema;
+  const factor = budget / total;
+  return {
+    ...schema,
+    properties: Object.fromEntries(
+      entries.map(([key, value], i) => [key, i < before.length ? scaled(value, factor) : value]),
+    ),
+  };
 }
 
 function history(messages: ChatMessage[]): ChatHistoryItem[] {
@@ -139,7 +172,9 @@ type Loaded = {
   model: LlamaModel;
   context: LlamaContext;
   workers: Worker[];
-  grammars: Map<ReplySchema, LlamaGrammar>;
+  grammars: Map<ReplySchema, { maxTokens: number; grammar: LlamaGrammar }>;
+  /** Tokens a character may take at most, from the vocabulary. */
+  tokensPerChar: number;
 };
 
 export function localEngine(settings: LocalModelSettings, options: EngineOptions): LocalEngine {
@@ -201,7 +236,7 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
             modelGpuLayers: 0,
             sequences,
           }).cpuRam;
-    const available = freemem() * MEMORY_SHARE;
+    const available = (options.freeMemory ?? freemem)() * MEMORY_SHARE;
     const byCores = Math.max(
       1,
       Math.min(MAX_DEFAULT_PARALLEL, Math.floor(availableParallelism() / 4)),
@@ -278,7 +313,15 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
         const sequence = context.getSequence();
         workers.push({ sequence, chat: new LlamaChat({ contextSequence: sequence }) });
       }
-      loaded = { llama, model, context, workers, grammars: new Map() };
+      const vocabulary = info.metadata.tokenizer?.ggml?.tokens?.length;
+      loaded = {
+        llama,
+        model,
+        context,
+        workers,
+        grammars: new Map(),
+        tokensPerChar: tokensPerChar(vocabulary ?? Infinity),
+      };
       free.push(...workers);
       state = { phase: 'ready' };
       log.info(
@@ -303,15 +346,18 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
     }
   }
 
-  function grammarFor(engine: Loaded, schema: ReplySchema): Promise<LlamaGrammar> {
+  async function grammarFor(
+    engine: Loaded,
+    schema: ReplySchema,
+    maxTokens: number,
+  ): Promise<LlamaGrammar> {
     const cached = engine.grammars.get(schema);
-    if (cached) return Promise.resolve(cached);
-    return engine.llama
-      .createGrammarForJsonSchema<GbnfJsonSchema>(grammarSchema(schema))
-      .then((grammar) => {
-        engine.grammars.set(schema, grammar);
-        return grammar;
-      });
+    if (cached?.maxTokens === maxTokens) return cached.grammar;
+    const grammar = await engine.llama.createGrammar({
+      grammar: gbnf(fitSchema(schema, maxTokens, engine.tokensPerChar)),
+    });
+    engine.grammars.set(schema, { maxTokens, grammar });
+    return grammar;
   }
 
   async function complete(
@@ -330,7 +376,7 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
       throw new ApiError(503, UNAVAILABLE_REPLY);
     }
     if (signal.aborted) throw abortError(signal);
-    const grammar = opts.schema ? await grammarFor(engine, opts.schema) : undefined;
+    const grammar = opts.schema ? await grammarFor(engine, opts.schema, opts.maxTokens) : undefined;
     const chatHistory = history(messages);
     const worker = await takeWorker(signal);
     try {
