@@ -1,4 +1,7 @@
 // Starts the backend: `npm run server`, or through `npm start` beside the web app.
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { buildServer, drainServer } from './app';
 import {
   ConfigError,
@@ -9,7 +12,8 @@ import {
   noModelMessage,
   type ServerConfig,
 } from './config';
-import { progressBar } from './local/progressBar';
+import { localFileName } from './local/download';
+import { formatBytes, progressBar } from './local/progressBar';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -31,7 +35,20 @@ async function main(): Promise<void> {
   app.addHook('onClose', async () => bar.end());
   if (config.localModel) {
     const local = config.localModel;
-    const where = local.source.kind === 'path' ? 'used where it lies' : `kept in ${local.modelDir}`;
+    const file =
+      local.source.kind === 'path'
+        ? local.source.path
+        : join(local.modelDir, localFileName(local.source));
+    const size = await stat(file).then(
+      (info) => formatBytes(info.size),
+      () => undefined,
+    );
+    const where =
+      size === undefined
+        ? `not downloaded yet; it will be kept in ${local.modelDir}`
+        : local.source.kind === 'path'
+          ? size
+          : `${file}, ${size}`;
     app.log.info(`model: local ${describeSource(local.source)} (${where}) for the text operations`);
     if (!config.model?.visionModel) app.log.warn(`no model for pictures: ${NO_VISION_MESSAGE}`);
   }

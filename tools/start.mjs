@@ -2,8 +2,9 @@
 // `npm start`: the backend on 127.0.0.1, then the app in the browser against it.
 //   npm start                 server on PORT (8787), web app on http://localhost:8081
 //   npm start -- --port 8082  extra arguments go to `expo start --web`
-// The model settings (LLM_BASE_URL, LLM_MODEL, ...) come from the environment;
-// without them the app runs and every code request ends in the server's 503.
+// The model settings (LLM_BASE_URL, LLM_MODEL, LLM_LOCAL_MODEL, ...) come from the
+// environment; without a model server the backend runs its local model, whose
+// first download shows a progress bar here while the app already opens.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
@@ -76,7 +77,8 @@ process.on('SIGTERM', () => stopAll(0));
 
 const server = track(
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // The log comes as JSON lines on stdout; stderr (the download's bar) goes straight through.
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -87,11 +89,9 @@ const server = track(
   }),
   'server',
 );
-for (const stream of [server.stdout, server.stderr]) {
-  createInterface({ input: stream }).on('line', (line) =>
-    console.log(`[server] ${readable(line)}`),
-  );
-}
+createInterface({ input: server.stdout }).on('line', (line) =>
+  console.log(`[server] ${readable(line)}`),
+);
 
 if (!(await waitForHealth(server))) {
   console.error(`[start] the server did not come up on ${apiBaseUrl}; see its output above.`);
