@@ -40,8 +40,8 @@ export type ServerOptions = {
   model?: ChatModel;
   /** The local model's download progress, for the terminal. */
   onDownloadProgress?: (progress: DownloadProgress) => void;
-  /** What a test changes of the local model's surroundings. */
-  engine?: Pick<EngineOptions, 'freeMemory' | 'stallMs'>;
+  /** What a test or a benchmark changes of the local model's surroundings, or watches. */
+  engine?: Pick<EngineOptions, 'freeMemory' | 'stallMs' | 'onCall'>;
   /** Where log lines go; standard output by default. */
   logStream?: { write(line: string): void };
 };

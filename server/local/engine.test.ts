@@ -133,6 +133,14 @@ describe('the local model through the server', () => {
     });
   }
 
+  test("a request too long for the model's context is 413, before any generation", async () => {
+    const answer = await post(local.url, 'generateCode', {
+      ...(VALID_REQUESTS.generateCode as object),
+      description: 'x = 1\n'.repeat(8000),
+    });
+    assertError(answer, 413, /too long for this server's model/);
+  });
+
   test('pictures get 503 at once, and the log says how to name a model that sees', async () => {
     const answer = await post(local.url, 'generateCodeForUI', VALID_REQUESTS.generateCodeForUI);
     assertError(answer, 503, /no model that reads pictures/);

@@ -56,6 +56,21 @@ export type EngineOptions = {
   stallMs?: number;
   /** Bytes of memory free for the model; the system's own figure unless a test says. */
   freeMemory?: () => number;
+  /** Told of every call once its sequence is free again. */
+  onCall?: (call: CallReport) => void;
+};
+
+/** What one call took, for measurements. */
+export type CallReport = {
+  outcome: 'ok' | 'cancelled' | 'timeout' | 'refused' | 'failed';
+  promptTokens: number;
+  outputTokens: number;
+  /** From the call to a free sequence. */
+  queuedMs: number;
+  /** From the call to its first generated token; undefined when none came. */
+  firstTokenMs: number | undefined;
+  /** From the call until its sequence was free again. */
+  totalMs: number;
 };
 
 export interface LocalEngine extends ChatModel {
@@ -378,13 +393,24 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
     if (signal.aborted) throw abortError(signal);
     const grammar = opts.schema ? await grammarFor(engine, opts.schema, opts.maxTokens) : undefined;
     const chatHistory = history(messages);
+    const called = performance.now();
     const worker = await takeWorker(signal);
+    const report: CallReport = {
+      outcome: 'failed',
+      promptTokens: 0,
+      outputTokens: 0,
+      queuedMs: performance.now() - called,
+      firstTokenMs: undefined,
+      totalMs: 0,
+    };
     try {
       const promptTokens = worker.chat.chatWrapper
         .generateContextState({ chatHistory })
         .contextText.tokenize(engine.model.tokenizer).length;
+      report.promptTokens = promptTokens;
       const room = worker.sequence.contextSize - promptTokens;
       if (room < Math.min(opts.maxTokens, MIN_ANSWER_TOKENS)) {
+        report.outcome = 'refused';
         throw new ApiError(
           413,
           "The description is too long for this server's model. Shorten it and try again.",
@@ -396,17 +422,27 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
         maxTokens: Math.min(opts.maxTokens, room),
         signal,
         stopOnAbortSignal: false,
+        onToken: (tokens) => {
+          report.firstTokenMs ??= performance.now() - called;
+          report.outputTokens += tokens.length;
+        },
       });
       if (signal.aborted) throw abortError(signal);
+      report.outcome = 'ok';
       const text = result.response;
       return result.metadata.stopReason === 'maxTokens' && grammar ? closeJson(text) : text;
     } catch (error) {
-      if (signal.aborted) throw abortError(signal);
+      if (signal.aborted) {
+        report.outcome = signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout';
+        throw abortError(signal);
+      }
       if (error instanceof ApiError) throw error;
       log.warn({ failure: error instanceof Error ? error.name : 'unknown' }, 'local model failed');
       throw new ModelError('unreadable');
     } finally {
       giveBack(worker);
+      report.totalMs = performance.now() - called;
+      options.onCall?.(report);
     }
   }
 
