@@ -359,7 +359,7 @@ describe('time-outs and caps', () => {
     // A 600 KB body is counted at four times its size: one fits in 4 MB, two do not.
     const backend = await startBackend({ MEMORY_BUDGET_BYTES: String(4 * 1024 * 1024) });
     try {
-      const big = picture('A'.repeat(600 * 1024));
+      const big = picture('iVBORw0KGgo'.padEnd(600 * 1024, 'A'));
       backend.model.reply({ content: '<main></main>', delayMs: 400 });
       const first = post(backend, 'generateCodeForUI', big);
       await new Promise((r) => setTimeout(r, 150));

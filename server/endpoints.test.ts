@@ -8,6 +8,7 @@ import {
   API_KEY,
   JPEG_DATA_URL,
   VALID_REQUESTS,
+  assertError,
   codeRequest,
   post,
   startBackend,
@@ -149,6 +150,28 @@ describe('prompts keep the user text as data', () => {
       { type: 'text', text: JSON.stringify({ language: 'HTML and CSS' }) },
       { type: 'image_url', image_url: { url: JPEG_DATA_URL } },
     ]);
+  });
+
+  test("generateCodeForUI goes by the picture's bytes, not its prefix: a PNG under jpeg goes on, an SVG is refused", async () => {
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+    backend.model.reply({ content: '<div>Hello</div>' });
+    const accepted = await post(backend, 'generateCodeForUI', {
+      language: 'HTML',
+      image: `data:image/jpeg;base64,${png}`,
+    });
+    assert.equal(accepted.status, 200);
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>').toString(
+      'base64',
+    );
+    for (const prefix of ['data:image/jpeg;base64,', 'data:image/png;base64,']) {
+      assertError(
+        await post(backend, 'generateCodeForUI', { language: 'HTML', image: prefix + svg }),
+        400,
+        /"image" must be a JPEG, PNG, WebP or GIF picture/,
+      );
+    }
+    assert.equal(backend.model.calls.length, 1);
   });
 });
 

@@ -120,14 +120,20 @@ describe('with a model', () => {
       413,
       /body is larger than the 4 KB limit/,
     );
-    const picture = { language: 'HTML', image: `data:image/png;base64,${'A'.repeat(1400)}` };
+    const picture = {
+      language: 'HTML',
+      image: `data:image/png;base64,${'iVBORw0KGgo'.padEnd(1400, 'A')}`,
+    };
     assertError(await post(backend, 'generateCodeForUI', picture), 413, /picture is larger/);
     assert.equal(backend.model.calls.length, 0);
   });
 
   test('a picture just under its limit is sent on', async () => {
     backend.model.reply({ content: '<div></div>' });
-    const picture = { language: 'HTML', image: `data:image/png;base64,${'A'.repeat(1364)}` };
+    const picture = {
+      language: 'HTML',
+      image: `data:image/png;base64,${'iVBORw0KGgo'.padEnd(1364, 'A')}`,
+    };
     const answer = await post(backend, 'generateCodeForUI', picture);
     assert.equal(answer.status, 200);
   });
@@ -151,7 +157,7 @@ describe('with a model', () => {
 
   test('logs name the requests but hold no body, picture, model text or key', async () => {
     const description = 'UNIQUE-DESCRIPTION-7d1e please sort';
-    const picture = `data:image/jpeg;base64,${'QUJD'.repeat(40)}UNIQUEPICTURE000`;
+    const picture = `data:image/jpeg;base64,iVBORw0KGgoA${'QUJD'.repeat(37)}UNIQUEPICTURE000`;
     backend.model.reply(
       { content: JSON.stringify({ code: 'UNIQUE-MODEL-CODE-55', explanation: '' }) },
       { content: '<p>UNIQUE-MODEL-UI-66</p>' },
@@ -243,19 +249,22 @@ describe('the default body limit', () => {
     // 16,777,216 Base64 characters decode to exactly 12 MB: the body limit lets it through.
     const twelveMb = {
       language: 'HTML',
-      image: `data:image/jpeg;base64,${'A'.repeat(16_777_216)}`,
+      image: `data:image/jpeg;base64,${'iVBORw0KGgo'.padEnd(16_777_216, 'A')}`,
     };
     assert.equal((await post(backend, 'generateCodeForUI', twelveMb)).status, 200);
     const justOver = {
       language: 'HTML',
-      image: `data:image/jpeg;base64,${'A'.repeat(16_777_220)}`,
+      image: `data:image/jpeg;base64,${'iVBORw0KGgo'.padEnd(16_777_220, 'A')}`,
     };
     assertError(
       await post(backend, 'generateCodeForUI', justOver),
       413,
       /picture is larger than the 12 MB limit/,
     );
-    const farOver = { language: 'HTML', image: `data:image/jpeg;base64,${'A'.repeat(17_000_000)}` };
+    const farOver = {
+      language: 'HTML',
+      image: `data:image/jpeg;base64,${'iVBORw0KGgo'.padEnd(17_000_000, 'A')}`,
+    };
     assertError(
       await post(backend, 'generateCodeForUI', farOver),
       413,

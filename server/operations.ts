@@ -11,6 +11,7 @@ import {
   leadingNumber,
   stripThinking,
 } from './output';
+import { dataUrlRasterFormat } from './pictures';
 import { PROMPTS } from './prompts';
 
 export type CodeReply = { code: string; explanation: string };
@@ -91,10 +92,16 @@ function codeRequest(operationTitle: string): z.ZodType<CodeRequest> {
 
 const imageRequest: z.ZodType<ImageRequest> = z.object({
   language: filledShort(),
-  image: text().refine(isPictureDataUrl, {
-    message:
-      'must be a data URL of a picture: "data:image/jpeg;base64," followed by its Base64 data',
-  }),
+  image: text()
+    .refine(isPictureDataUrl, {
+      message:
+        'must be a data URL of a picture: "data:image/jpeg;base64," followed by its Base64 data',
+      abort: true,
+    })
+    // By its bytes, whatever the prefix says: an SVG or a HEIC is no picture a model reads.
+    .refine((value) => dataUrlRasterFormat(value) !== undefined, {
+      message: 'must be a JPEG, PNG, WebP or GIF picture',
+    }),
 });
 
 const quizRequest: z.ZodType<QuizRequest> = z.object({
