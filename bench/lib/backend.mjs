@@ -150,7 +150,10 @@ async function throughput(root, ports, modelUrl, rounds, seconds) {
 }
 
 async function pictureBurst(url) {
-  const base64 = Buffer.alloc(PICTURE_BYTES, 0x5a).toString('base64');
+  // The backend takes only raster pictures: this one opens with a PNG's signature.
+  const picture = Buffer.alloc(PICTURE_BYTES, 0x5a);
+  picture.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const base64 = picture.toString('base64');
   const body = JSON.stringify({ language: 'HTML', image: `data:image/jpeg;base64,${base64}` });
   const statuses = await Promise.all(
     new Array(PICTURES).fill(0).map(() =>
