@@ -3,6 +3,8 @@ export type Settings = {
   apiBaseUrl: string;
   /** Time limit of one backend request, in milliseconds. */
   requestTimeoutMs: number;
+  /** Longest request text the backend takes, in UTF-16 code units as JavaScript counts them. */
+  maxDescriptionChars: number;
   /** Name the root component is registered under. */
   appName: string;
   links: { terms: string; privacy: string; store: string };
@@ -19,6 +21,7 @@ export type SettingsEnv = Partial<Record<string, string | undefined>>;
 export declare const DEFAULTS: Readonly<{
   apiBaseUrl: string;
   requestTimeoutMs: string;
+  maxDescriptionChars: string;
   appName: string;
   androidPackage: string;
   termsUrl: string;

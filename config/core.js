@@ -8,6 +8,8 @@
 const DEFAULTS = Object.freeze({
   apiBaseUrl: 'http://127.0.0.1:8787',
   requestTimeoutMs: '120000',
+  // The reference backend's own default limit (MAX_DESCRIPTION_CHARS).
+  maxDescriptionChars: '50000',
   appName: 'main',
   androidPackage: 'app.quorvix.assistant',
   termsUrl: 'https://quorvix.app/terms',
@@ -100,6 +102,10 @@ function loadSettings(env) {
     requestTimeoutMs: validatePositiveInt(
       pick(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, DEFAULTS.requestTimeoutMs),
       'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+    ),
+    maxDescriptionChars: validatePositiveInt(
+      pick(env.EXPO_PUBLIC_MAX_DESCRIPTION_CHARS, DEFAULTS.maxDescriptionChars),
+      'EXPO_PUBLIC_MAX_DESCRIPTION_CHARS',
     ),
     appName: validateAppName(pick(env.EXPO_PUBLIC_APP_NAME, DEFAULTS.appName)),
     links: {

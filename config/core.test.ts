@@ -1,3 +1,4 @@
+import { SERVER_DEFAULTS } from '../server/config';
 import { DEFAULTS, SettingsError, isHttpsOrigin, loadSettings, validateBaseUrl } from './core';
 
 describe('backend base URL', () => {
@@ -37,6 +38,7 @@ describe('loadSettings', () => {
     const s = loadSettings({ EXPO_PUBLIC_API_BASE_URL: '' });
     expect(s.apiBaseUrl).toBe('http://127.0.0.1:8787');
     expect(s.requestTimeoutMs).toBe(120000);
+    expect(s.maxDescriptionChars).toBe(50000);
     expect(s.appName).toBe('main');
     expect(s.ads.rewardedAdUnitIdAndroid).toBe(DEFAULTS.rewardedAdUnitIdAndroid);
     expect(Object.values(s.links).every((link) => link.startsWith('https://'))).toBe(true);
@@ -46,6 +48,7 @@ describe('loadSettings', () => {
     const s = loadSettings({
       EXPO_PUBLIC_API_BASE_URL: 'https://code.example.com',
       EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000',
+      EXPO_PUBLIC_MAX_DESCRIPTION_CHARS: '2000',
       EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store/apps/details?id=x.y',
       EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'none',
       EXPO_PUBLIC_TEST_DEVICE_ID: 'ABC123',
@@ -53,6 +56,7 @@ describe('loadSettings', () => {
     expect(s).toMatchObject({
       apiBaseUrl: 'https://code.example.com',
       requestTimeoutMs: 5000,
+      maxDescriptionChars: 2000,
       links: { store: 'https://play.google.com/store/apps/details?id=x.y' },
       ads: { rewardedAdUnitIdAndroid: undefined, testDeviceId: 'ABC123' },
     });
@@ -61,10 +65,19 @@ describe('loadSettings', () => {
   it.each([
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '0'],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '12s'],
+    ['EXPO_PUBLIC_MAX_DESCRIPTION_CHARS', '0'],
+    ['EXPO_PUBLIC_MAX_DESCRIPTION_CHARS', '50k'],
+    ['EXPO_PUBLIC_MAX_DESCRIPTION_CHARS', '-1'],
     ['EXPO_PUBLIC_TERMS_URL', 'http://quorvix.app/terms'],
     ['EXPO_PUBLIC_STORE_URL', 'market://details?id=x'],
     ['EXPO_PUBLIC_APP_NAME', 'my app'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('the request text limit', () => {
+  it("defaults to the reference backend's own limit, so a text the field takes is one it takes", () => {
+    expect(loadSettings({}).maxDescriptionChars).toBe(SERVER_DEFAULTS.maxDescriptionChars);
   });
 });

@@ -1,13 +1,23 @@
 /**
  * @jest-environment ./test/httpEnvironment.js
  */
+import { waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { settings } from '../config/settings';
 import { fetchcodeData as fromUtilities } from '../src/utils';
 import { connectTestBackend, type ScriptedReply } from '../test/backend';
-import { API_NAMES, ApiError, exchange, fetchcodeData, fetchcodeReply, makeApiNames } from './api';
+import {
+  API_NAMES,
+  ApiError,
+  MAX_RETRY_AFTER_MS,
+  exchange,
+  fetchcodeData,
+  fetchcodeReply,
+  isCancelled,
+  makeApiNames,
+} from './api';
 import { clearLog, readLog } from './log';
 import { makeSearchingObject } from './records';
 
@@ -105,6 +115,61 @@ describe('the exchange against a real server', () => {
       { level: 'error', message: 'Error fetching code data:', detail: failure },
     ]);
     expect(JSON.stringify(readLog()) + String(failure)).not.toContain('int x');
+  });
+
+  it.each<[string, ScriptedReply, number | undefined]>([
+    [
+      'a 429 with Retry-After in seconds',
+      { status: 429, headers: { 'Retry-After': '30' } },
+      30_000,
+    ],
+    ['a 503 with Retry-After in seconds', { status: 503, headers: { 'Retry-After': '5' } }, 5_000],
+    [
+      'a 503 with Retry-After as a date a minute ahead',
+      { status: 503, headers: { 'Retry-After': new Date(Date.now() + 60_000).toUTCString() } },
+      60_000,
+    ],
+    [
+      'a 429 asking for a day, held to the longest wait taken',
+      { status: 429, headers: { 'Retry-After': '86400' } },
+      MAX_RETRY_AFTER_MS,
+    ],
+    ['a 429 without Retry-After', { status: 429 }, undefined],
+    [
+      'a 503 with an unreadable Retry-After',
+      { status: 503, headers: { 'Retry-After': 'soon' } },
+      undefined,
+    ],
+    [
+      'a 500 with Retry-After, which only busy statuses carry',
+      { status: 500, headers: { 'Retry-After': '5' } },
+      undefined,
+    ],
+  ])('reads the wait of %s', async (_name, reply, wait) => {
+    server.script('generateCode', { raw: 'busy', ...reply });
+    const failure = await fetchcodeData(record, url('generateCode')).catch((e: unknown) => e);
+    const problem = (failure as ApiError).problem as { retryAfterMs?: number };
+    if (wait === undefined || wait === MAX_RETRY_AFTER_MS) expect(problem.retryAfterMs).toBe(wait);
+    // A date is read against the clock, a second or so after it was written.
+    else expect(Math.abs((problem.retryAfterMs ?? 0) - wait)).toBeLessThanOrEqual(2_000);
+  });
+
+  it('calls a request off at once when its signal aborts, and logs nothing', async () => {
+    server.script('generateCode', { hang: true });
+    const controller = new AbortController();
+    const result = exchange(record, url('generateCode'), {
+      timeoutMs: 60_000,
+      signal: controller.signal,
+    });
+    await waitFor(() => expect(server.requests()).toHaveLength(1));
+    controller.abort();
+    await expect(result).resolves.toEqual({ kind: 'cancelled' });
+    const failure = await fetchcodeData(record, url('generateCode'), {
+      signal: controller.signal,
+    }).catch((e: unknown) => e);
+    expect(isCancelled(failure)).toBe(true);
+    expect(server.requests()).toHaveLength(1);
+    expect(readLog()).toEqual([]);
   });
 
   it('fails on a refused connection', async () => {

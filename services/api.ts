@@ -34,10 +34,12 @@ export const API_NAMES = makeApiNames(settings.apiBaseUrl);
 export type ApiProblem =
   | { kind: 'timeout'; timeoutMs: number }
   | { kind: 'cannot-connect'; reason: string }
-  /** A status from 500 up. */
-  | { kind: 'server'; status: number }
-  /** Any other status outside 200 to 299. */
-  | { kind: 'rejected'; status: number };
+  /** A status from 500 up; `retryAfterMs` is the wait a busy server (503) asked for. */
+  | { kind: 'server'; status: number; retryAfterMs?: number }
+  /** Any other status outside 200 to 299; a 429 may ask for a wait as well. */
+  | { kind: 'rejected'; status: number; retryAfterMs?: number }
+  /** The caller called the request off (the user left its screen). */
+  | { kind: 'cancelled' };
 
 export type ApiReply = { status: number; body: unknown };
 
@@ -62,8 +64,35 @@ export function describeProblem(problem: ApiProblem): string {
       return `cannot reach the backend (${problem.reason})`;
     case 'server':
     case 'rejected':
-      return `status ${problem.status}`;
+      return problem.retryAfterMs === undefined
+        ? `status ${problem.status}`
+        : `status ${problem.status}, retry after ${problem.retryAfterMs} ms`;
+    case 'cancelled':
+      return 'called off';
   }
+}
+
+/** Whether a failure is only a request called off by its caller. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof ApiError && error.problem.kind === 'cancelled';
+}
+
+/** The longest wait taken from a reply: a server's mistake must not lock a user out for days. */
+export const MAX_RETRY_AFTER_MS = 10 * 60_000;
+
+/**
+ * The wait a `Retry-After` header asks for, in milliseconds: whole seconds or
+ * an HTTP date. Undefined when there is none, it is unreadable or already past.
+ */
+export function parseRetryAfter(
+  value: string | null,
+  now: number = Date.now(),
+): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  if (!Number.isFinite(ms) || ms <= 0) return undefined;
+  return Math.min(ms, MAX_RETRY_AFTER_MS);
 }
 
 /** JSON when the text parses as JSON, else the text as it is; empty text stays empty. */
@@ -76,7 +105,14 @@ export function decodeBody(text: string): unknown {
   }
 }
 
-export type ExchangeOptions = { timeoutMs?: number };
+export type ExchangeOptions = {
+  timeoutMs?: number;
+  /** Calls the request off when it aborts; the result is then `cancelled`. */
+  signal?: AbortSignal;
+};
+
+/** Statuses whose `Retry-After` says when the server takes requests again. */
+const BUSY_STATUSES = new Set([429, 503]);
 
 /**
  * POSTs `body` as JSON to `url` and reads the reply within the time limit.
@@ -85,14 +121,17 @@ export type ExchangeOptions = { timeoutMs?: number };
 export async function exchange(
   body: unknown,
   url: string,
-  { timeoutMs = settings.requestTimeoutMs }: ExchangeOptions = {},
+  { timeoutMs = settings.requestTimeoutMs, signal }: ExchangeOptions = {},
 ): Promise<ApiResult> {
+  if (signal?.aborted) return { kind: 'cancelled' };
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
+  const callOff = () => controller.abort();
+  signal?.addEventListener('abort', callOff);
   try {
     const response = await fetch(url, {
       method: 'POST',
@@ -103,27 +142,44 @@ export async function exchange(
     const text = await response.text();
     const { status } = response;
     if (status >= 200 && status <= 299) return { kind: 'ok', status, body: decodeBody(text) };
-    return status >= 500 ? { kind: 'server', status } : { kind: 'rejected', status };
+    const kind = status >= 500 ? 'server' : 'rejected';
+    const retryAfterMs = BUSY_STATUSES.has(status)
+      ? parseRetryAfter(response.headers.get('retry-after'))
+      : undefined;
+    return retryAfterMs === undefined ? { kind, status } : { kind, status, retryAfterMs };
   } catch (error) {
     if (timedOut) return { kind: 'timeout', timeoutMs };
+    if (signal?.aborted) return { kind: 'cancelled' };
     return { kind: 'cannot-connect', reason: error instanceof Error ? error.message : 'unknown' };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', callOff);
   }
 }
 
-/** The exchange with its status; logs and throws an `ApiError` on failure. */
-export async function fetchcodeReply(body: unknown, url: string): Promise<ApiReply> {
-  const result = await exchange(body, url);
+/**
+ * The exchange with its status; logs and throws an `ApiError` on failure
+ * (a request called off is not logged: nobody waits for it).
+ */
+export async function fetchcodeReply(
+  body: unknown,
+  url: string,
+  options?: ExchangeOptions,
+): Promise<ApiReply> {
+  const result = await exchange(body, url, options);
   if (result.kind !== 'ok') {
     const error = new ApiError(result);
-    log.error('Error fetching code data:', error);
+    if (result.kind !== 'cancelled') log.error('Error fetching code data:', error);
     throw error;
   }
   return { status: result.status, body: result.body };
 }
 
 /** Sends `body` to `url` and gives the decoded reply body; logs and throws on failure. */
-export async function fetchcodeData(body: unknown, url: string): Promise<unknown> {
-  return (await fetchcodeReply(body, url)).body;
+export async function fetchcodeData(
+  body: unknown,
+  url: string,
+  options?: ExchangeOptions,
+): Promise<unknown> {
+  return (await fetchcodeReply(body, url, options)).body;
 }

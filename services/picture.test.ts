@@ -2,10 +2,12 @@ import { fakeImageManipulator } from '../test/imageManipulatorNative';
 import {
   base64Bytes,
   fitPicture,
+  isRasterPicture,
   JPEG_QUALITY,
   MAX_BODY_BYTES,
   MAX_LONG_SIDE,
   MAX_PICTURE_BYTES,
+  UnreadablePicture,
   type Picture,
 } from './picture';
 
@@ -14,8 +16,13 @@ const MB = 1_000_000;
 /** A picked picture of `bytes` bytes (its base64 as the picker gives it) and a size in pixels. */
 function picked(uri: string, width: number, height: number, bytes: number): Picture {
   fakeImageManipulator.register(uri, { width, height });
-  return { uri, width, height, base64: 'iVBO'.padEnd(Math.ceil(bytes / 3) * 4, 'A') };
+  return { uri, width, height, base64: 'iVBORw0KGgo'.padEnd(Math.ceil(bytes / 3) * 4, 'A') };
 }
+
+const base64Of = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+const SVG = base64Of(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect/></svg>',
+);
 
 /** The body the image request would carry. */
 const bodyBytes = (picture: Picture) =>
@@ -32,6 +39,23 @@ describe('base64Bytes', () => {
   ])('%p decodes to %i bytes', (base64, bytes) => {
     expect(base64Bytes(base64)).toBe(bytes);
     expect(Buffer.from(base64, 'base64')).toHaveLength(bytes);
+  });
+});
+
+describe('isRasterPicture', () => {
+  it.each([
+    ['a JPEG', base64Of('\xff\xd8\xff\xe0\x00\x10JFIF'), true],
+    ['a PNG', base64Of('\x89PNG\r\n\x1a\n\x00\x00\x00\x0dIHDR'), true],
+    ['a GIF', base64Of('GIF89a\x01\x00\x01\x00'), true],
+    ['a WebP', base64Of('RIFF\x24\x00\x00\x00WEBPVP8 '), true],
+    ['an SVG', SVG, false],
+    ['a HEIC', base64Of('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00'), false],
+    ['a WAV (RIFF, but no WebP)', base64Of('RIFF\x24\x00\x00\x00WAVEfmt '), false],
+    ['a PNG signature cut short', base64Of('\x89PNG\r\n'), false],
+    ['no content', '', false],
+    ['broken base64', '%%%%', false],
+  ])('%s: %p', (_, base64, raster) => {
+    expect(isRasterPicture(base64)).toBe(raster);
   });
 });
 
@@ -88,10 +112,59 @@ describe('fitPicture', () => {
     [
       'fails to decode',
       { uri: 'file:///gone.png', width: 5000, height: 5000, base64: 'AAAA' },
-      'Failed to load the image',
+      'the picture could not be drawn',
     ],
   ])('rejects a picture that %s', async (_, picture, message) => {
-    await expect(fitPicture(picture)).rejects.toThrow(message);
+    const failure = fitPicture(picture);
+    await expect(failure).rejects.toThrow(UnreadablePicture);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it('draws a picture that is no raster picture (an SVG) and sends it as a PNG of its size', async () => {
+    fakeImageManipulator.register('blob:design.svg', { width: 300, height: 200 });
+    const result = await fitPicture({
+      uri: 'blob:design.svg',
+      width: 300,
+      height: 200,
+      base64: SVG,
+    });
+    expect(fakeImageManipulator.saves).toEqual([
+      { width: 300, height: 200, format: 'png', compress: 0.8 },
+    ]);
+    expect(result.uri).toBe('file:///cache/ImageManipulator/1.png');
+    expect(isRasterPicture(result.base64)).toBe(true);
+  });
+
+  it('sends a drawing whose PNG is over the limit as a JPEG, scaled down', async () => {
+    fakeImageManipulator.register('blob:huge.svg', { width: 4000, height: 4000 });
+    fakeImageManipulator.setJpegBytes(({ width, height }) => width * height * 4);
+    const result = await fitPicture({
+      uri: 'blob:huge.svg',
+      width: 4000,
+      height: 4000,
+      base64: SVG,
+    });
+    expect(
+      fakeImageManipulator.saves.map(({ width, height, format }) => [width, height, format]),
+    ).toEqual([
+      [2048, 2048, 'png'],
+      [2048, 2048, 'jpeg'],
+      [1434, 1434, 'jpeg'],
+    ]);
+    expect(Buffer.from(result.base64, 'base64').subarray(0, 3)).toEqual(
+      Buffer.from([0xff, 0xd8, 0xff]),
+    );
+  });
+
+  it('refuses a picture that is no raster picture and that the platform cannot draw', async () => {
+    // A HEIC where the platform reads none: the picker knew its size, the decoder can't draw it.
+    const heic = {
+      uri: 'file:///photo.heic',
+      width: 4032,
+      height: 3024,
+      base64: base64Of('\x00\x00\x00\x18ftypheic'),
+    };
+    await expect(fitPicture(heic)).rejects.toThrow(UnreadablePicture);
   });
 
   it('rejects a picture that no size within reason brings under the limit', async () => {

@@ -1,8 +1,11 @@
-// Makes a picked picture one the backend takes: within its body limit and no
-// longer than vision models use. A picture within both limits travels as the
-// picker gave it, byte for byte; any other is scaled down and re-encoded as a
-// real JPEG, so its data URL is true to its bytes.
-import { encodeJpeg } from './platform/imageEncoder';
+// Makes a picked picture one the backend takes: a raster picture (JPEG, PNG,
+// WebP or GIF by its own bytes), within the body limit and no longer than
+// vision models use. A raster picture within both limits travels as the
+// picker gave it, byte for byte. Any other is drawn by the platform: a
+// drawing (an SVG, or a HEIC on a phone that reads it) goes as a PNG of it,
+// and one too large as a real JPEG scaled down. A picture the platform can't
+// draw is refused.
+import { encodePicture, type EncodedPicture } from './platform/imageEncoder';
 
 /** The longest side vision models look at; larger pictures only cost bytes. */
 export const MAX_LONG_SIDE = 2048;
@@ -19,6 +22,34 @@ const MAX_TRIES = 6;
 
 export type Picture = { uri: string; base64: string; width: number; height: number };
 
+/** A picked file that is no picture the app can send. */
+export class UnreadablePicture extends Error {
+  constructor(reason: string, options?: { cause?: unknown }) {
+    super(reason, options);
+    this.name = 'UnreadablePicture';
+  }
+}
+
+/**
+ * Whether base64 content is a raster picture the backend takes (JPEG, PNG,
+ * WebP or GIF) by its own first bytes, not by its name or its type.
+ */
+export function isRasterPicture(base64: string): boolean {
+  let head: string; // one character a byte
+  try {
+    head = atob(base64.slice(0, 16));
+  } catch {
+    return false;
+  }
+  return (
+    head.startsWith('\xff\xd8\xff') ||
+    head.startsWith('\x89PNG\r\n\x1a\n') ||
+    head.startsWith('GIF87a') ||
+    head.startsWith('GIF89a') ||
+    (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP')
+  );
+}
+
 /** The number of bytes that a standard base64 text decodes to. */
 export function base64Bytes(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
@@ -29,21 +60,37 @@ export function fitsAsIs({ base64, width, height }: Picture): boolean {
   return base64Bytes(base64) <= MAX_PICTURE_BYTES && Math.max(width, height) <= MAX_LONG_SIDE;
 }
 
-/** The picture as it will be sent. Rejects when it can't be read or made to fit. */
+/**
+ * The picture as it will be sent. Rejects with `UnreadablePicture` when it
+ * can't be read, drawn or made to fit.
+ */
 export async function fitPicture(picture: Picture): Promise<Picture> {
   const { width, height } = picture;
-  if (!(width > 0 && height > 0)) throw new Error('the picture could not be read');
-  if (fitsAsIs(picture)) return picture;
+  if (!(width > 0 && height > 0)) throw new UnreadablePicture('the picture could not be read');
+  const raster = isRasterPicture(picture.base64);
+  if (raster && fitsAsIs(picture)) return picture;
 
   let scale = Math.min(1, MAX_LONG_SIDE / Math.max(width, height));
+  const sizeAt = (at: number) => ({
+    width: Math.max(1, Math.round(width * at)),
+    height: Math.max(1, Math.round(height * at)),
+  });
+  const encode = async (format: 'png' | 'jpeg'): Promise<EncodedPicture> => {
+    try {
+      return await encodePicture(picture.uri, sizeAt(scale), format, JPEG_QUALITY);
+    } catch (error) {
+      throw new UnreadablePicture('the picture could not be drawn', { cause: error });
+    }
+  };
+  // A PNG keeps a drawing's sharp edges and its transparency, which a JPEG would turn black.
+  if (!raster) {
+    const drawn = await encode('png');
+    if (base64Bytes(drawn.base64) <= MAX_PICTURE_BYTES) return drawn;
+  }
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
-    const size = {
-      width: Math.max(1, Math.round(width * scale)),
-      height: Math.max(1, Math.round(height * scale)),
-    };
-    const encoded = await encodeJpeg(picture.uri, size, JPEG_QUALITY);
+    const encoded = await encode('jpeg');
     if (base64Bytes(encoded.base64) <= MAX_PICTURE_BYTES) return encoded;
     scale *= SHRINK;
   }
-  throw new Error('the picture is too large even scaled down');
+  throw new UnreadablePicture('the picture is too large even scaled down');
 }

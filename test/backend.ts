@@ -6,6 +6,8 @@ export type ScriptedReply = {
   /** A body sent as this text. */
   raw?: string;
   contentType?: string;
+  /** Response headers beside Content-Type, such as Retry-After. */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Keep the reply until `release()`. */
   hold?: boolean;

@@ -1,11 +1,12 @@
 // A stand-in for the native side of expo-image-manipulator (the library's own
 // JS runs on top of it). It "decodes" the pictures a test has registered by
-// address, scales them as asked and "encodes" JPEGs whose byte count the test
-// decides from their size in pixels. An unregistered address can't be read.
+// address, scales them as asked and "encodes" JPEGs (or PNGs) whose byte count
+// the test decides from their size in pixels. An unregistered address can't be read.
 type Size = { width: number; height: number };
 type SaveOptions = { format?: string; compress?: number; base64?: boolean };
 
 const JPEG_MAGIC_BASE64 = '/9j/'; // FF D8 FF
+const PNG_MAGIC_BASE64 = 'iVBORw0KGgo'; // the PNG signature
 
 const pictures = new Map<string, Size>();
 let jpegBytes: (size: Size) => number = ({ width, height }) => Math.ceil((width * height) / 8);
@@ -45,10 +46,12 @@ class FakeImageRef {
       compress: options.compress,
     });
     saved += 1;
+    const png = options.format === 'png';
     const length = Math.ceil(jpegBytes(this.size) / 3) * 4;
-    const base64 = JPEG_MAGIC_BASE64 + 'A'.repeat(Math.max(0, length - JPEG_MAGIC_BASE64.length));
+    const magic = png ? PNG_MAGIC_BASE64 : JPEG_MAGIC_BASE64;
+    const base64 = magic + 'A'.repeat(Math.max(0, length - magic.length));
     return {
-      uri: `file:///cache/ImageManipulator/${saved}.jpg`,
+      uri: `file:///cache/ImageManipulator/${saved}.${png ? 'png' : 'jpg'}`,
       width: this.size.width,
       height: this.size.height,
       base64: options.base64 ? base64 : undefined,

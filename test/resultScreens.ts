@@ -1,8 +1,9 @@
 // The set-up every result screen's tests share: the scripted backend over real
 // HTTP (the file needs "@jest-environment ./test/httpEnvironment.js"), an
-// empty log and the toasts shown, fresh for each test.
+// empty log, no wait of a busy backend and the toasts shown, fresh for each test.
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { forgetBusy } from '../services/busy';
 import { clearLog } from '../services/log';
 import { connectTestBackend, type TestBackend } from './backend';
 import { watchToasts } from './renderHomeStack';
@@ -24,6 +25,7 @@ export function setUpResultScreenTests(): ResultScreenTests {
   let shown: () => string[] = () => [];
   beforeEach(() => {
     clearLog();
+    forgetBusy();
     shown = watchToasts();
   });
   return {

@@ -1,7 +1,7 @@
 // The scripted backend's protocol, one for the Jest tests (test/testBackend.js,
 // in Jest's outer Node context) and the browser flows (e2e/fake-backend.mjs):
 //   script(path, reply)  queue one reply for the next request to /<path>:
-//                        { status = 200, body (JSON) | raw (text), contentType, delayMs, hold, hang }
+//                        { status = 200, body (JSON) | raw (text), contentType, headers, delayMs, hold, hang }
 //                        `hold` keeps the reply until release(); `hang` never answers
 //   release()            sends every held reply, and says how many
 //   requests(path?)      what arrived: { path, method, headers, body } with the body as text
@@ -32,7 +32,7 @@ function send(res, reply) {
   if (res.destroyed) return;
   const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
   const type = reply.raw !== undefined ? (reply.contentType ?? 'text/plain') : 'application/json';
-  res.writeHead(reply.status ?? 200, { 'content-type': type });
+  res.writeHead(reply.status ?? 200, { 'content-type': type, ...reply.headers });
   res.end(text);
 }
 

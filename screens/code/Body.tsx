@@ -1,9 +1,12 @@
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import type { TextOperation } from '../../data/selectOption';
 import { MyText } from '../../src/components/MyText';
+import { showToast } from '../../src/components/showToast';
+import { COUNTER_FROM, formatCount, LIMIT_MESSAGES, MAX_DESCRIPTION_CHARS } from './promptLimit';
 import { TextField } from '../../src/components/TextField';
 
 type Prompt = { heading: (language: string) => string; hint: string };
@@ -51,6 +54,18 @@ export function Body({
 }: BodyProps) {
   const prompt = PROMPTS[operationTitle];
   const heading = prompt.heading(title);
+  // The platform keeps the text within the limit (a paste keeps what fits);
+  // the count shows only near it, so below that an edit redraws nothing here.
+  const lastLength = useRef(inputValue.length);
+  const [count, setCount] = useState(() => countShown(inputValue.length));
+  const onChangeText = (text: string) => {
+    onChangeInput(text);
+    const grew = text.length - lastLength.current;
+    lastLength.current = text.length;
+    setCount(countShown(text.length));
+    // More than one character at once up to the limit: a paste the field cut short.
+    if (grew > 1 && text.length >= MAX_DESCRIPTION_CHARS) showToast(LIMIT_MESSAGES.cut);
+  };
 
   return (
     <ScrollView
@@ -64,7 +79,8 @@ export function Body({
             otherwise carry the whole text through a redraw and back. */}
         <TextField
           defaultValue={inputValue}
-          onChangeText={onChangeInput}
+          onChangeText={onChangeText}
+          maxLength={MAX_DESCRIPTION_CHARS}
           placeholder={prompt.hint}
           placeholderTextColor={COLORS.placeholder}
           accessibilityLabel={heading}
@@ -74,6 +90,16 @@ export function Body({
           autoCapitalize="none"
           style={styles.field}
         />
+        {count === null ? null : (
+          <MyText
+            title={`${formatCount(count)} / ${formatCount(MAX_DESCRIPTION_CHARS)}`}
+            h5
+            color={COLORS.textMuted}
+            style={styles.counter}
+            accessibilityLabel={`${formatCount(count)} of ${formatCount(MAX_DESCRIPTION_CHARS)} characters`}
+            testID="prompt-counter"
+          />
+        )}
         <Pressable
           onPress={handleContinue}
           accessibilityRole="button"
@@ -86,6 +112,11 @@ export function Body({
       </View>
     </ScrollView>
   );
+}
+
+/** The count to show for a text of `length`, or null below the counter's threshold. */
+function countShown(length: number): number | null {
+  return length >= COUNTER_FROM ? length : null;
 }
 
 const styles = StyleSheet.create({
@@ -106,6 +137,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: NAVY,
   },
+  counter: { marginTop: 6, textAlign: 'right' },
   button: {
     width: wp(90),
     marginTop: 22,

@@ -13,13 +13,12 @@ import { HEADER_BACKGROUND } from '../../src/components/Header';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
-import { fetchcodeData, showToast } from '../../src/utils';
+import { fetchcodeData } from '../../src/utils';
 import { CodeinsightComponenet } from './CodeinsightComponenet';
 import { InsightHeader } from './InsightHeader';
 import {
-  FAILURE_TOAST,
+  endAfterFailure,
   logResultFailure,
-  stepBackAfterFailure,
   useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
@@ -37,17 +36,18 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   );
   useLeaveWhileLoading(navigation, loading, sent);
 
-  useRequestOnce(async (isShown) => {
+  useRequestOnce(async (isShown, signal) => {
     try {
-      const body = await fetchcodeData(searchingObject, API_NAMES.CODE_INSIGHT_API_URL);
+      const body = await fetchcodeData(searchingObject, API_NAMES.CODE_INSIGHT_API_URL, {
+        signal,
+      });
       const read = readInsights(body);
       if (!isShown()) return;
       setInsights(read);
       setLoading(false);
     } catch (error) {
       logResultFailure('Code insight failed:', error);
-      showToast(FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation);
+      endAfterFailure(navigation, isShown, searchingObject.operationtitle, error);
     }
   });
 

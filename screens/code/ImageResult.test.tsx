@@ -120,7 +120,7 @@ describe('ImageResult', () => {
     expect(homeRoutes()[2]?.params).toEqual({ paramTitle: 'Flutter', operationTitle: OPERATION });
   });
 
-  it('a back from the loader hands the picture back; a late failure then toasts but moves nothing', async () => {
+  it('a back from the loader hands the picture back; a late failure then shows and moves nothing', async () => {
     server.script('generateCodeForUI', { hold: true, status: 201, raw: 'late' });
     const { homeRoutes } = openImageResult();
     await waitFor(() => expect(server.requests()).toHaveLength(1));
@@ -134,9 +134,11 @@ describe('ImageResult', () => {
       restored: { image: payload.image },
     });
     await act(async () => {
-      server.release();
+      expect(server.release()).toBe(1);
     });
-    await waitFor(() => expect(toasts()).toEqual([FAILURE]));
+    // Past the toast's wait: nothing was shown.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(toasts()).toEqual([]);
     expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
     expect(homeRoutes()[2]?.params).toBe(handedBack);
   });

@@ -3,19 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
-import { API_NAMES, fetchcodeReply } from '../../services/api';
+import { API_NAMES, fetchcodeReply, isCancelled } from '../../services/api';
 import { log } from '../../services/log';
 import { COLORS } from '../../src/components/MyColor';
 import { ResultHeader } from '../../src/components/ResultHeader';
-import { showToast } from '../../src/utils';
 import { MainImageResult } from './Main';
 import { readImageCode } from './result/replies';
-import {
-  FAILURE_TOAST,
-  stepBackAfterFailure,
-  useLeaveWhileLoading,
-  useRequestOnce,
-} from './result/request';
+import { endAfterFailure, useLeaveWhileLoading, useRequestOnce } from './result/request';
 import { ResultBehindLoader } from './result/ResultBehindLoader';
 import { useEditableCode } from './result/useEditableCode';
 
@@ -29,17 +23,18 @@ export function ImageResult({ navigation, route }: HomeScreenProps<'ImageResult'
   const sent = useMemo(() => ({ image: imagePayload.image }), [imagePayload.image]);
   useLeaveWhileLoading(navigation, loading, sent);
 
-  useRequestOnce(async (isShown) => {
+  useRequestOnce(async (isShown, signal) => {
     try {
-      const reply = await fetchcodeReply(imagePayload, API_NAMES.IMAGE_TO_CODE_API_URL);
+      const reply = await fetchcodeReply(imagePayload, API_NAMES.IMAGE_TO_CODE_API_URL, {
+        signal,
+      });
       const received = readImageCode(reply);
       if (!isShown()) return;
       receive(received);
       setLoading(false);
     } catch (error) {
-      log.error('Error fetching data:', error);
-      showToast(FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation);
+      if (!isCancelled(error)) log.error('Error fetching data:', error);
+      endAfterFailure(navigation, isShown, operationtitle, error);
     }
   });
 

@@ -7,16 +7,16 @@ import {
 
 import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
-import { API_NAMES } from '../../services/api';
+import { API_NAMES, isCancelled } from '../../services/api';
 import { log } from '../../services/log';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { ResultHeader } from '../../src/components/ResultHeader';
-import { fetchcodeData, showToast } from '../../src/utils';
+import { fetchcodeData } from '../../src/utils';
 import {
+  endAfterFailure,
   RejectedReply,
-  stepBackAfterFailure,
   useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
@@ -36,17 +36,21 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
   const sent = useMemo(() => ({ description }), [description]);
   useLeaveWhileLoading(navigation, loading, sent);
 
-  useRequestOnce(async (isShown) => {
+  useRequestOnce(async (isShown, signal) => {
     try {
-      const body = await fetchcodeData({ description, language }, API_NAMES.QUIZZ_GENERATOR_URL);
+      const body = await fetchcodeData({ description, language }, API_NAMES.QUIZZ_GENERATOR_URL, {
+        signal,
+      });
       const read = readQuiz(body);
       if (!isShown()) return;
       setQuiz(read);
       setLoading(false);
     } catch (error) {
-      if (!(error instanceof RejectedReply)) log.error('Error fetching quiz data:', error);
-      showToast(QUIZ_FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation);
+      if (!(error instanceof RejectedReply) && !isCancelled(error)) {
+        log.error('Error fetching quiz data:', error);
+      }
+      // The quiz is no operation of the prompt's, so no wait is kept for it.
+      endAfterFailure(navigation, isShown, undefined, error, QUIZ_FAILURE_TOAST);
     }
   });
 

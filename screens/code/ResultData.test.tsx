@@ -1,8 +1,10 @@
 /**
  * @jest-environment ./test/httpEnvironment.js
  */
+import { useNetInfo, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { useSyncExternalStore } from 'react';
 import { Share } from 'react-native';
 
 import type { OperationTitle } from '../../data/selectOption';
@@ -101,6 +103,83 @@ describe('ResultData', () => {
       expect(JSON.stringify(readLog())).not.toContain('keep my text');
     },
   );
+
+  it.each<[number, string, string]>([
+    [429, '30', 'Please try again in 30 seconds'],
+    [503, '5', 'Please try again in 5 seconds'],
+  ])(
+    'after a %i with Retry-After %s shows the failure toast, then holds a new request of the operation back until the wait has passed',
+    async (status, retryAfter, wait) => {
+      server.script('debugCode', { status, headers: { 'Retry-After': retryAfter }, raw: 'busy' });
+      const { homeRoutes } = openResult(makeSearchingObject('Debug a code', 'GO', 'fix it'));
+      await waitFor(() => expect(toasts()).toEqual([FAILURE]));
+      const field = await screen.findByDisplayValue('fix it');
+      const user = userEvent.setup();
+
+      await user.press(screen.getByRole('button', { name: 'Continue' }));
+      await waitFor(() => expect(toasts()).toEqual([FAILURE, wait]));
+      expect(homeRoutes().at(-1)?.name).toBe('serachingdata');
+      expect(server.requests()).toHaveLength(1);
+      expect(field).toHaveDisplayValue('fix it');
+
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now + Number(retryAfter) * 1000 + 1);
+      try {
+        server.script('debugCode', { body: { code: 'fixed()' } });
+        await user.press(screen.getByRole('button', { name: 'Continue' }));
+        expect(await screen.findByText('fixed()')).toBeOnTheScreen();
+        expect(server.requests()).toHaveLength(2);
+      } finally {
+        clock.mockRestore();
+      }
+    },
+  );
+
+  it('ends the request at once when the phone goes offline, and hands the text back', async () => {
+    const online = jest.mocked(useNetInfo).getMockImplementation();
+    let state: object = {
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: true,
+      details: null,
+    };
+    const listeners = new Set<() => void>();
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    jest
+      .mocked(useNetInfo)
+      .mockImplementation(() => useSyncExternalStore(subscribe, () => state as NetInfoState));
+    try {
+      server.script('generateCode', { hang: true });
+      const { homeRoutes } = openResult(
+        makeSearchingObject('Generate a code', 'Kotlin', ' my text '),
+      );
+      await waitFor(() => expect(server.requests()).toHaveLength(1));
+      expect(screen.getByText('Generating Code...')).toBeOnTheScreen();
+
+      act(() => {
+        state = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+        listeners.forEach((listener) => listener());
+      });
+      await waitFor(() => expect(toasts()).toEqual(['No network connectivity.']));
+      await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
+      expect(promptParams(homeRoutes())).toEqual({
+        paramTitle: 'Kotlin',
+        operationTitle: 'Generate a code',
+        restored: { description: ' my text ' },
+      });
+      expect(await screen.findByDisplayValue(' my text ')).toBeOnTheScreen();
+      expect(tabBarShown()).toBe(true);
+      // Called off, it ends as nothing: no failure toast follows, nothing is logged.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(toasts()).toEqual(['No network connectivity.']);
+      expect(readLog()).toEqual([]);
+    } finally {
+      jest.mocked(useNetInfo).mockImplementation(online);
+    }
+  });
 
   it('without an explanation shows none and shares the code with "\\n \\n" alone after it', async () => {
     const share = jest
@@ -255,7 +334,7 @@ describe('ResultData', () => {
     expect(screen.getByLabelText('Code editor')).toHaveDisplayValue('x = 1');
   });
 
-  it('after the user left, a late failure still toasts but moves no screen and hands nothing back again', async () => {
+  it('after the user left, a late failure shows nothing, moves no screen and hands nothing back again', async () => {
     server.script('debugCode', { hold: true, status: 500, body: {} });
     const { homeRoutes } = openResult(makeSearchingObject('Debug a code', 'C++', 'bug'));
     await waitFor(() => expect(server.requests()).toHaveLength(1));
@@ -268,9 +347,11 @@ describe('ResultData', () => {
       operationTitle: 'Debug a code',
       restored: { description: 'bug' },
     });
-    server.release();
+    expect(server.release()).toBe(1);
 
-    await waitFor(() => expect(toasts()).toEqual([FAILURE]));
+    // Past the toast's wait: nothing was shown, on the prompt or anywhere.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(toasts()).toEqual([]);
     expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
     // The same params object: the late failure set nothing on the prompt.
     expect(promptParams(homeRoutes())).toBe(handedBack);

@@ -7,14 +7,13 @@ import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES, type ApiName } from '../../services/api';
 import { COLORS } from '../../src/components/MyColor';
 import { ResultHeader } from '../../src/components/ResultHeader';
-import { fetchcodeData, showToast } from '../../src/utils';
+import { fetchcodeData } from '../../src/utils';
 import { Main } from './Main';
 import { readCodeReply } from './result/replies';
 import {
-  FAILURE_TOAST,
+  endAfterFailure,
   logResultFailure,
   RejectedReply,
-  stepBackAfterFailure,
   useLeaveWhileLoading,
   useRequestOnce,
 } from './result/request';
@@ -59,11 +58,11 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
   );
   useLeaveWhileLoading(navigation, loading, sent);
 
-  useRequestOnce(async (isShown) => {
+  useRequestOnce(async (isShown, signal) => {
     try {
       const url = endpointForOperation(searchingObject.operationtitle);
       if (url === undefined) throw new RejectedReply('No endpoint for this operation');
-      const reply = readCodeReply(await fetchcodeData(searchingObject, url));
+      const reply = readCodeReply(await fetchcodeData(searchingObject, url, { signal }));
       if (!isShown()) return;
       receive(reply.code);
       sharedExplanation.current = reply.explanation;
@@ -71,8 +70,7 @@ export function ResultData({ navigation, route }: HomeScreenProps<'resultdata'>)
       setLoading(false);
     } catch (error) {
       logResultFailure('Code result failed:', error);
-      showToast(FAILURE_TOAST);
-      if (isShown()) stepBackAfterFailure(navigation);
+      endAfterFailure(navigation, isShown, searchingObject.operationtitle, error);
     }
   });
 

@@ -1,14 +1,16 @@
 import { useNetInfo, type NetInfoState } from '@react-native-community/netinfo';
 import { StackActions } from '@react-navigation/native';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 import { useSyncExternalStore } from 'react';
 import Toast from 'react-native-toast-message';
 
-import type { OperationTitle } from '../../data/selectOption';
+import { IMAGE_OPERATION, type OperationTitle } from '../../data/selectOption';
+import { forgetBusy, noteBusy } from '../../services/busy';
 import { clearLog, readLog } from '../../services/log';
 import { fakeImageManipulator } from '../../test/imageManipulatorNative';
 import { currentRoute, renderPrompt, type HomeRef } from '../../test/homeStack';
+import { LIMIT_MESSAGES } from './promptLimit';
 import { PROMPT_MESSAGES } from './SerachingData';
 
 const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
@@ -38,6 +40,8 @@ function picked(
   };
 }
 const CANCELLED: ImagePickerResult = { canceled: true, assets: null };
+/** The first bytes of a JPEG (FF D8 FF E0 00 10), as base64. */
+const JPEG = '/9j/4AAQ';
 
 const field = () => screen.getByPlaceholderText(/./);
 const toastTexts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
@@ -166,6 +170,102 @@ describe('text submission', () => {
   });
 });
 
+describe('the length limit', () => {
+  const counter = () => screen.queryByTestId('prompt-counter');
+  const LIMIT = 50_000;
+
+  it('holds the field to the limit and counts from 90 % of it on', async () => {
+    renderPrompt('Phyton', 'Generate a code');
+    expect(field()).toHaveProp('maxLength', LIMIT);
+    fireEvent.changeText(field(), 'x'.repeat(44_999));
+    expect(counter()).toBeNull();
+    fireEvent.changeText(field(), 'x'.repeat(45_000));
+    expect(counter()).toHaveTextContent('45,000 / 50,000');
+    expect(counter()).toHaveAccessibleName('45,000 of 50,000 characters');
+    fireEvent.changeText(field(), 'x'.repeat(LIMIT - 1));
+    expect(counter()).toHaveTextContent('49,999 / 50,000');
+    fireEvent.changeText(field(), 'x'.repeat(10));
+    expect(counter()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('says so when a paste fills the field to the limit, and the text is kept', async () => {
+    const user = setupUser();
+    const { ref } = renderPrompt('Phyton', 'Generate a code');
+    fireEvent.changeText(field(), 'x'.repeat(49_000));
+    // What the platform leaves of a paste of 60,000 characters: the part that fits.
+    fireEvent.changeText(field(), 'x'.repeat(LIMIT));
+    await expectOnlyToast(LIMIT_MESSAGES.cut);
+    expect(counter()).toHaveTextContent('50,000 / 50,000');
+    // The text as it is goes out.
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    const { params } = currentRoute(ref) as {
+      params: { searchingObject: { description: string } };
+    };
+    expect(params.searchingObject.description).toHaveLength(LIMIT);
+  });
+
+  it('refuses a text over the limit before sending, and keeps it', async () => {
+    const user = setupUser();
+    const { ref } = renderPrompt('Phyton', 'Debug a code');
+    // Past the field's own limit, as a text put there another way would be.
+    fireEvent.changeText(field(), 'y'.repeat(LIMIT + 1));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    jest.mocked(Toast.show).mockClear();
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await expectOnlyToast(PROMPT_MESSAGES.tooLong);
+    expect(PROMPT_MESSAGES.tooLong).toBe(
+      'Your search is longer than the 50,000-character limit, please shorten it',
+    );
+    expect(currentRoute(ref).name).toBe('serachingdata');
+  });
+});
+
+describe('a busy backend', () => {
+  afterEach(() => forgetBusy());
+
+  it('holds a new request of the same operation back until the wait asked for has passed', async () => {
+    const user = setupUser();
+    noteBusy('Debug a code', 30_000);
+    const { ref } = renderPrompt('GO', 'Debug a code');
+    await user.type(field(), 'fix');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await expectOnlyToast('Please try again in 30 seconds');
+    expect(currentRoute(ref).name).toBe('serachingdata');
+    expect(field()).toHaveDisplayValue('fix');
+
+    act(() => jest.advanceTimersByTime(29_000));
+    jest.mocked(Toast.show).mockClear();
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await expectOnlyToast('Please try again in 1 second');
+
+    act(() => jest.advanceTimersByTime(1_000));
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(currentRoute(ref).name).toBe('resultdata');
+  });
+
+  it('holds back only the operation the backend asked a wait for, pictures included', async () => {
+    const user = setupUser();
+    noteBusy(IMAGE_OPERATION, 5_000);
+    const { ref } = renderPrompt('Swift', 'Generate a code');
+    await user.type(field(), 'a list');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(currentRoute(ref).name).toBe('resultdata');
+
+    const picture = renderPrompt('Swift', IMAGE_OPERATION);
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///ui.jpg', JPEG));
+    await user.press(screen.getByRole('button', { name: 'Tap to upload an image' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Generate Code' })).toBeEnabled(),
+    );
+    jest.mocked(Toast.show).mockClear();
+    await user.press(screen.getByRole('button', { name: 'Generate Code' }));
+    await expectOnlyToast('Please try again in 5 seconds');
+    expect(currentRoute(picture.ref).name).toBe('serachingdata');
+  });
+});
+
 describe('picture input', () => {
   const generate = () => screen.getByRole('button', { name: 'Generate Code' });
   const uploadArea = () => screen.getByRole('button', { name: 'Tap to upload an image' });
@@ -190,7 +290,7 @@ describe('picture input', () => {
     expect(currentRoute(ref).name).toBe('serachingdata');
     expect(toastTexts()).toEqual([]);
 
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', 'T05F'));
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', JPEG));
     await user.press(uploadArea());
     await waitFor(() => expect(generate()).toBeEnabled());
     expect(launchImageLibraryAsync).toHaveBeenCalledWith(
@@ -199,38 +299,81 @@ describe('picture input', () => {
     expect(preview()).toHaveProp('source', { uri: 'file:///one.jpg' });
   });
 
-  it('keeps the earlier picture on a cancel or a failed pick, and replaces it on a new pick', async () => {
+  it.each<[string, () => void, string | null]>([
+    [
+      'a cancelled pick',
+      () => jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(CANCELLED),
+      null,
+    ],
+    [
+      'a failing picker',
+      () => jest.mocked(launchImageLibraryAsync).mockRejectedValueOnce(new Error('no access')),
+      null,
+    ],
+    [
+      'an empty file',
+      () =>
+        jest
+          .mocked(launchImageLibraryAsync)
+          .mockResolvedValueOnce(picked('file:///empty.jpg', null)),
+      PROMPT_MESSAGES.unreadable,
+    ],
+    [
+      'a file the picker could not read as a picture (no size: a corrupt JPEG)',
+      () =>
+        jest
+          .mocked(launchImageLibraryAsync)
+          .mockResolvedValueOnce(picked('file:///three.jpg', JPEG, { width: 0, height: 0 })),
+      PROMPT_MESSAGES.unreadable,
+    ],
+    [
+      'a large picture that will not decode',
+      () =>
+        jest
+          .mocked(launchImageLibraryAsync)
+          .mockResolvedValueOnce(picked('file:///four.png', JPEG, { width: 5000, height: 4000 })),
+      PROMPT_MESSAGES.unreadable,
+    ],
+    [
+      'a picture in a format the platform cannot draw (a HEIC here)',
+      () =>
+        jest
+          .mocked(launchImageLibraryAsync)
+          .mockResolvedValueOnce(picked('file:///five.heic', 'AAAAGGZ0eXBoZWlj')),
+      PROMPT_MESSAGES.unreadable,
+    ],
+  ])(
+    'after %s keeps the earlier picture, the one that goes, and says so if the file was unreadable',
+    async (_case, pickNext, message) => {
+      const { user, ref } = await openPictureInput();
+      jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', JPEG));
+      await user.press(uploadArea());
+      await waitFor(() => expect(preview()).toBeOnTheScreen());
+
+      pickNext();
+      await user.press(uploadArea());
+      await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(2));
+      if (message === null) {
+        await act(() => jest.advanceTimersByTimeAsync(500));
+        expect(toastTexts()).toEqual([]);
+      } else {
+        await expectOnlyToast(message);
+      }
+      expect(readLog().map((e) => [e.level, e.message])).toEqual(
+        _case === 'a cancelled pick' ? [] : [['error', 'Picking a picture failed']],
+      );
+      expect(preview()).toHaveProp('source', { uri: 'file:///one.jpg' });
+      expect(await submitAndRead(user, ref)).toMatchObject({
+        params: { imagePayload: { image: `data:image/jpeg;base64,${JPEG}` } },
+      });
+    },
+  );
+
+  it('replaces the picture on a new pick, a PNG travelling behind the JPEG prefix', async () => {
     const { user, ref } = await openPictureInput();
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', 'T05F'));
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', JPEG));
     await user.press(uploadArea());
     await waitFor(() => expect(preview()).toBeOnTheScreen());
-
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(CANCELLED);
-    await user.press(uploadArea());
-    jest.mocked(launchImageLibraryAsync).mockRejectedValueOnce(new Error('no access'));
-    await user.press(uploadArea());
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///two.jpg', null));
-    await user.press(uploadArea());
-    // A file the picker could not read as a picture (no size), and a large one that won't decode.
-    const unreadable = [
-      picked('file:///three.png', 'AAAA', { width: 0, height: 0 }),
-      picked('file:///four.png', 'AAAA', { width: 5000, height: 4000 }),
-    ];
-    for (const pick of unreadable) {
-      jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(pick);
-      await user.press(uploadArea());
-    }
-    await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(6));
-    await waitFor(() => expect(readLog()).toHaveLength(4));
-    expect(readLog().map((e) => [e.level, e.message])).toEqual([
-      ['error', 'Picking a picture failed'],
-      ['error', 'Picking a picture failed'],
-      ['error', 'Picking a picture failed'],
-      ['error', 'Picking a picture failed'],
-    ]);
-    expect(preview()).toHaveProp('source', { uri: 'file:///one.jpg' });
-    expect(generate()).toBeEnabled();
-    expect(toastTexts()).toEqual([]);
 
     // A PNG: the picker's base64 travels behind the JPEG prefix all the same.
     const png = 'iVBORw0KGgoAAAANSUhEUgAAAAE=';
@@ -258,7 +401,7 @@ describe('picture input', () => {
   it('sends a picture too large for the backend scaled down as a real JPEG, and previews that', async () => {
     const { user, ref } = await openPictureInput();
     fakeImageManipulator.register('file:///photo.png', { width: 4032, height: 3024 });
-    const photo = 'iVBORw0K'.padEnd(27_000_000, 'A'); // a 20 MB PNG
+    const photo = 'iVBORw0KGgo'.padEnd(27_000_000, 'A'); // a 20 MB PNG
     jest
       .mocked(launchImageLibraryAsync)
       .mockResolvedValueOnce(picked('file:///photo.png', photo, { width: 4032, height: 3024 }));
@@ -286,7 +429,7 @@ describe('picture input', () => {
     await user.press(uploadArea());
     expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1);
     await act(async () => answer(CANCELLED));
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', 'T05F'));
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', JPEG));
     await user.press(uploadArea());
     await waitFor(() => expect(preview()).toBeOnTheScreen());
     expect(launchImageLibraryAsync).toHaveBeenCalledTimes(2);
@@ -294,7 +437,7 @@ describe('picture input', () => {
 
   it('refuses offline with the picture kept', async () => {
     const { user, ref } = await openPictureInput();
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', 'T05F'));
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///one.jpg', JPEG));
     await user.press(uploadArea());
     await waitFor(() => expect(generate()).toBeEnabled());
     network(OFFLINE);
@@ -368,7 +511,7 @@ describe('input handed back after a failed request', () => {
   it('puts the picture back, preview and payload, with "Generate Code" enabled', async () => {
     const user = setupUser();
     const { ref } = renderPrompt('Swift', 'Shift UI Design into Code');
-    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///ui.jpg', 'VUk='));
+    jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(picked('file:///ui.jpg', JPEG));
     await user.press(screen.getByRole('button', { name: 'Tap to upload an image' }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Generate Code' })).toBeEnabled(),
@@ -376,7 +519,7 @@ describe('input handed back after a failed request', () => {
     await user.press(screen.getByRole('button', { name: 'Generate Code' }));
     const sent = (currentRoute(ref).params as { imagePayload: { image: string } }).imagePayload
       .image;
-    expect(sent).toBe('data:image/jpeg;base64,VUk=');
+    expect(sent).toBe(`data:image/jpeg;base64,${JPEG}`);
 
     const params = { paramTitle: 'Swift', operationTitle: 'Shift UI Design into Code' };
     act(() =>

@@ -3,8 +3,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { IMAGE_OPERATION, RESULT_SCREEN } from '../../data/selectOption';
 import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../navigation/routes';
+import { busyFor, busyMessage } from '../../services/busy';
 import { log } from '../../services/log';
-import { fitPicture } from '../../services/picture';
+import { fitPicture, UnreadablePicture } from '../../services/picture';
 import { pickPhoto } from '../../services/platform/imagePicker';
 import { useIsConnected } from '../../services/platform/network';
 import {
@@ -18,13 +19,17 @@ import { Body } from './Body';
 import { Header } from './Header';
 import { ImageInput } from './ImageInput';
 import { prepareResult } from './prepareResult';
+import { LIMIT_MESSAGES, MAX_DESCRIPTION_CHARS } from './promptLimit';
+import { NO_NETWORK_TOAST } from './result/request';
 
 export const PROMPT_MESSAGES = {
   empty: 'Please Search your query',
-  offline: 'No network connectivity.',
+  offline: NO_NETWORK_TOAST,
   badWords: 'Your search contain bad words please remove them ',
   emoji: 'Your search contain Emoji please remove them ',
+  tooLong: LIMIT_MESSAGES.tooLong,
   noImage: 'Please uplaod Image',
+  unreadable: 'This file could not be read as a picture',
 } as const;
 
 /**
@@ -84,6 +89,13 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     }
   }
 
+  /** While the backend's asked-for wait lasts, says how long it is instead of sending. */
+  const refusedWhileBusy = () => {
+    const wait = busyFor(operationTitle);
+    if (wait > 0) showToast(busyMessage(wait));
+    return wait > 0;
+  };
+
   const handleTextContinue = () => {
     // The text on the screen at the moment of the tap.
     const inputValue = edited.current?.version === field.version ? edited.current.text : field.text;
@@ -91,6 +103,9 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     if (!connected) return showToast(PROMPT_MESSAGES.offline);
     if (containsProhibitedWords(inputValue)) return showToast(PROMPT_MESSAGES.badWords);
     if (containsEmoji(inputValue)) return showToast(PROMPT_MESSAGES.emoji);
+    // The field keeps within the limit; a text handed in from elsewhere may not.
+    if (inputValue.length > MAX_DESCRIPTION_CHARS) return showToast(PROMPT_MESSAGES.tooLong);
+    if (refusedWhileBusy()) return;
     Keyboard.dismiss();
     const searchingObject = makeSearchingObject(operationTitle, paramTitle, inputValue);
     if (RESULT_SCREEN[searchingObject.operationtitle] === 'codeInsight') {
@@ -107,14 +122,20 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
     try {
       const pick = await pickPhoto();
       if (pick.kind === 'failed') log.error('Picking a picture failed', pick.error);
+      if (pick.kind === 'empty') throw new UnreadablePicture('the file is empty');
       if (pick.kind !== 'picked') return;
-      // Too large a picture is scaled down first; one that can't be read is a failed pick.
+      // Too large a picture, or one that is no raster picture, is drawn anew first.
       const picture = await fitPicture(pick);
       if (!mounted.current) return;
+      // The preview is drawn from what will be sent.
       setUpLaodimage(picture.uri);
       setEncodedImage(JPEG_DATA_URL_PREFIX + picture.base64);
     } catch (error) {
       log.error('Picking a picture failed', error);
+      // The picture picked before, if any, stays: it is the one the preview shows and that goes.
+      if (mounted.current && error instanceof UnreadablePicture) {
+        showToast(PROMPT_MESSAGES.unreadable);
+      }
     } finally {
       picking.current = false;
     }
@@ -123,6 +144,7 @@ export function SerachingData({ navigation, route }: HomeScreenProps<'serachingd
   const handleImageContinue = () => {
     if (!connected) return showToast(PROMPT_MESSAGES.offline);
     if (upLaodimage === '' || imagePayload === null) return showToast(PROMPT_MESSAGES.noImage);
+    if (refusedWhileBusy()) return;
     navigation.navigate(ROUTES.imageResult, {
       imagePayload,
       operationtitle: operationTitle,

@@ -1,16 +1,21 @@
-// Re-encoding a picture as JPEG, scaled to a given size. The library runs on
-// Android and in the browser (a canvas there), so one module serves both.
+// Re-encoding a picture as a JPEG or a PNG, scaled to a given size. The
+// library runs on Android and in the browser (a canvas there), so one module
+// serves both.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 export type EncodedPicture = { uri: string; base64: string; width: number; height: number };
 
+const FORMATS = { jpeg: SaveFormat.JPEG, png: SaveFormat.PNG } as const;
+
 /**
- * Decodes the picture at `uri`, scales it to `size` and encodes it as a JPEG
- * of the given quality (0 to 1). Rejects when the picture can't be read.
+ * Decodes the picture at `uri`, scales it to `size` and encodes it in
+ * `format` (a JPEG of the given quality, 0 to 1). Rejects when the picture
+ * can't be read.
  */
-export async function encodeJpeg(
+export async function encodePicture(
   uri: string,
   size: { width: number; height: number },
+  format: keyof typeof FORMATS,
   quality: number,
 ): Promise<EncodedPicture> {
   const context = ImageManipulator.manipulate(uri);
@@ -18,7 +23,7 @@ export async function encodeJpeg(
     const image = await context.resize(size).renderAsync();
     try {
       const saved = await image.saveAsync({
-        format: SaveFormat.JPEG,
+        format: FORMATS[format],
         compress: quality,
         base64: true,
       });

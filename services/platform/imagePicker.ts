@@ -5,6 +5,8 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 export type PhotoPick =
   | { kind: 'picked'; uri: string; base64: string; width: number; height: number }
   | { kind: 'cancelled' }
+  /** A file was picked, but it has no content to send (an empty file). */
+  | { kind: 'empty' }
   | { kind: 'failed'; error: unknown };
 
 /**
@@ -24,7 +26,7 @@ export async function pickPhoto(): Promise<PhotoPick> {
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets[0];
     if (!asset) return { kind: 'cancelled' };
-    if (!asset.base64) return { kind: 'failed', error: new Error('the picker gave no content') };
+    if (!asset.base64) return { kind: 'empty' };
     return {
       kind: 'picked',
       uri: asset.uri,

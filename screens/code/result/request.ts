@@ -1,17 +1,24 @@
 // What the result screens share around their one request: sending it once per
 // visit, knowing whether the screen is still there when it ends, and the step
-// back after a failure or a Back from the loader, which hands the prompt
-// screen what was sent.
+// back after a failure, a lost connection or a Back from the loader, which
+// hands the prompt screen what was sent.
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
+import type { OperationTitle } from '../../../data/selectOption';
 import { ROUTES, type HomeStackParams, type RestoredInput } from '../../../navigation/routes';
 import { ApiError } from '../../../services/api';
+import { noteBusy } from '../../../services/busy';
 import { log } from '../../../services/log';
+import { useIsConnected } from '../../../services/platform/network';
 import { addSystemBackListener } from '../../../services/platform/systemBack';
+import { showToast } from '../../../src/components/showToast';
 
 export const FAILURE_TOAST = 'Oops! Something went wrong, Try again';
+export const NO_NETWORK_TOAST = 'No network connectivity.';
+
+type HomeNavigation = NativeStackNavigationProp<HomeStackParams>;
 
 /** A reply that came back but is not one the screen can show. */
 export class RejectedReply extends Error {
@@ -29,30 +36,62 @@ export function logResultFailure(message: string, error: unknown): void {
 /**
  * Runs `request` once per visit, when the screen is first shown. It gets
  * `isShown()`, which turns false once the user has left, so that a late reply
- * or failure can leave the screen and the navigation alone.
+ * or failure can leave the screen and the navigation alone, and a signal that
+ * calls the request off once the screen is gone.
  */
-export function useRequestOnce(request: (isShown: () => boolean) => Promise<void>): void {
+export function useRequestOnce(
+  request: (isShown: () => boolean, signal: AbortSignal) => Promise<void>,
+): void {
   const shown = useRef(false);
   const sent = useRef(false);
   const latest = useRef(request);
+  const controller = useRef<AbortController | null>(null);
 
   useEffect(() => {
     shown.current = true;
     if (!sent.current) {
       sent.current = true;
+      controller.current = new AbortController();
       latest
-        .current(() => shown.current)
+        .current(() => shown.current, controller.current.signal)
         .catch((error: unknown) => {
           log.error('Result request failed unexpectedly:', error);
         });
     }
     return () => {
       shown.current = false;
+      // Called off unless the screen is shown again at once (its effects run anew).
+      setTimeout(() => {
+        if (!shown.current) controller.current?.abort();
+      }, 0);
     };
   }, []);
 }
 
-type HomeNavigation = NativeStackNavigationProp<HomeStackParams>;
+/**
+ * Ends a visit whose request failed: a busy server's wait is noted for the
+ * operation, and if the user is still on the screen, the failure toast and
+ * the step back follow. A failure that comes after the user left shows
+ * nothing, wherever the user is now; a request called off shows nothing.
+ */
+export function endAfterFailure(
+  navigation: HomeNavigation,
+  isShown: () => boolean,
+  operation: OperationTitle | undefined,
+  error: unknown,
+  toast: string = FAILURE_TOAST,
+): void {
+  if (error instanceof ApiError) {
+    const { problem } = error;
+    if (problem.kind === 'cancelled') return;
+    if ('retryAfterMs' in problem && problem.retryAfterMs !== undefined && operation) {
+      noteBusy(operation, problem.retryAfterMs);
+    }
+  }
+  if (!isShown()) return;
+  showToast(toast);
+  stepBackAfterFailure(navigation);
+}
 
 /**
  * While the loader shows, the request is not the screen's to lose: there is
@@ -66,6 +105,15 @@ export function useLeaveWhileLoading(
   loading: boolean,
   sent: RestoredInput,
 ): void {
+  // A request out while the phone goes offline will not come back: the loader
+  // ends at once, and the step back hands what was sent to the prompt.
+  const offline = useIsConnected() === false;
+  useEffect(() => {
+    if (!loading || !offline) return;
+    showToast(NO_NETWORK_TOAST);
+    stepBackAfterFailure(navigation);
+  }, [navigation, loading, offline]);
+
   useEffect(() => {
     if (!loading) return;
     const subscription = addSystemBackListener(() => {
