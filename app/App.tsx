@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import ErrorBoundary from 'react-native-error-boundary';
 import { Dimensions } from 'react-native';
@@ -19,6 +19,7 @@ import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
 import { ToastHost } from '../src/components/ToastHost';
 import BoundaryFallback from './BoundaryFallback';
+import { useBrowserBack } from './browserBack';
 import { takeEarlyStart } from './earlyStart';
 import { checkFirstTimeUser } from './firstLaunch';
 import { listenToNotifications } from './listenToNotifications';
@@ -55,6 +56,8 @@ export default function App() {
   const [loading, setLoading] = useState(early?.showSlider === undefined);
   const [showSlider, setShowSlider] = useState(early?.showSlider ?? false);
   const push = usePushNotification();
+  const navigation = useNavigationContainerRef();
+  useBrowserBack(navigation);
 
   useEffect(() => {
     if (early) {
@@ -76,7 +79,7 @@ export default function App() {
   if (loading) return null;
 
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ErrorBoundary onError={errorHandler} FallbackComponent={BoundaryFallback}>
           <AdProvider>

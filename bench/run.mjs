@@ -63,7 +63,12 @@ const reuse = args.includes('--reuse');
 const out = (name) => join(builds, name);
 const apiBase = `http://127.0.0.1:${port}`;
 const side = {
-  app: { cwd: root, env: { EXPO_PUBLIC_API_BASE_URL: apiBase } },
+  // The typing rows put pastes of up to 1 MB into the prompt, past the request
+  // limit a build has by default (50,000 characters), so this build takes them.
+  app: {
+    cwd: root,
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBase, EXPO_PUBLIC_MAX_DESCRIPTION_CHARS: '2000000' },
+  },
   baseline: { cwd: join(root, 'bench', 'baseline'), env: {} },
 };
 // The blank app opening on the home screen in plain components, for the cold start.

@@ -557,7 +557,7 @@ for (const road of LOADER_ROADS) {
   });
 }
 
-test('after Back from the loader, a late failure toasts but leaves the prompt as the user has it', async ({
+test('after Back from the loader, a late failure shows nothing and leaves the prompt as the user has it', async ({
   page,
   request,
 }) => {
@@ -572,7 +572,9 @@ test('after Back from the loader, a late failure toasts but leaves the prompt as
   await pressBrowserBack(page);
   await expect(field).toHaveValue('puts 2');
   await field.fill('typed meanwhile');
-  await expectToast(page, FAILURE);
+  // Past the time the failure would have come and its toast shown.
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole('alert').filter({ hasText: FAILURE })).toHaveCount(0);
   await expect(field).toHaveValue('typed meanwhile');
   await expect(page.getByRole('heading', { name: 'Ruby', exact: true })).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
@@ -707,5 +709,238 @@ test('code that looks like markup shows as text, coloured, and nothing in it run
   expect(
     await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
   ).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+/** A toast's text, shown now. */
+const toast = (page: Page, message: string) => page.getByRole('alert').filter({ hasText: message });
+
+test('going offline while a request is out ends the loader at once and hands the text back', async ({
+  page,
+  context,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await script(request, { path: 'debugCode', hang: true });
+  await openTabs(page);
+  await openPrompt(page, 'GO', 'Debug a code');
+  const field = page.getByPlaceholder('Insert the code here you want to debug');
+  await field.fill('  for {}\n');
+  await visibleButton(page, 'Continue').click();
+  await expect(page.getByText('Debugging Code...')).toBeVisible();
+  await expect.poll(async () => (await backend(request).requests('debugCode')).length).toBe(1);
+
+  await context.setOffline(true);
+  await expect(toast(page, 'No network connectivity.')).toBeVisible();
+  await expect(page.getByText('Debugging Code...')).toHaveCount(0);
+  await expect(field).toHaveValue('  for {}\n');
+  await expect(tabBar(page)).toBeVisible();
+  await expect(toast(page, FAILURE)).toHaveCount(0);
+
+  // Back online, one tap sends the same request again.
+  await context.setOffline(false);
+  await script(request, { path: 'debugCode', body: { code: 'for { break }' } });
+  await visibleButton(page, 'Continue').click();
+  await expect(page.getByText('for { break }')).toBeVisible();
+  const sent = await backend(request).requests('debugCode');
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.body).toBe(sent[0]?.body);
+  expect(errors).toEqual([]);
+});
+
+test('going offline while a picture is out ends the loader at once and hands the picture back', async ({
+  page,
+  context,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await script(request, { path: 'generateCodeForUI', hang: true });
+  await openTabs(page);
+  await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
+  await pickDesign(page);
+  await visibleButton(page, 'Generate Code').click();
+  await expect(page.getByText('Shifting UI Design into Code...')).toBeVisible();
+  await expect
+    .poll(async () => (await backend(request).requests('generateCodeForUI')).length)
+    .toBe(1);
+
+  await context.setOffline(true);
+  await expect(toast(page, 'No network connectivity.')).toBeVisible();
+  await expect(
+    page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+  ).toBeVisible();
+  await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
+  await context.setOffline(false);
+  await script(request, { path: 'generateCodeForUI', raw: 'Text("back")' });
+  await visibleButton(page, 'Generate Code').click();
+  await expect(page.getByText('Text("back")')).toBeVisible();
+  const sent = await backend(request).requests('generateCodeForUI');
+  expect(sent.map((r) => r.body)).toEqual([IMAGE_BODY, IMAGE_BODY]);
+  expect(errors).toEqual([]);
+});
+
+/** Picks `file` through the upload area's file chooser. */
+async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await visibleButton(page, 'Tap to upload an image').click();
+  await (await chooser).setFiles(file);
+}
+
+const UNREADABLE = 'This file could not be read as a picture';
+const SVG_DESIGN = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160">' +
+    '<rect width="240" height="160" fill="#3571A3"/><text x="20" y="90" fill="white">Log in</text></svg>',
+);
+
+test('an SVG design goes out drawn as a real PNG, never as its text under the JPEG prefix', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await script(request, { path: 'generateCodeForUI', raw: 'LoginForm()' });
+  await openTabs(page);
+  await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
+  await pickFile(page, { name: 'design.svg', mimeType: 'image/svg+xml', buffer: SVG_DESIGN });
+  await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
+  await expect(
+    page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+  ).toBeVisible();
+  await visibleButton(page, 'Generate Code').click();
+  await expect(page.getByText('LoginForm()')).toBeVisible();
+
+  const [sent] = await backend(request).requests('generateCodeForUI');
+  const { image } = JSON.parse(sent?.body ?? '{}') as { image: string };
+  expect(image.startsWith('data:image/jpeg;base64,')).toBe(true);
+  const bytes = Buffer.from(image.slice('data:image/jpeg;base64,'.length), 'base64');
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // Drawn at the drawing's own size.
+  expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([240, 160]);
+  expect(bytes.includes(Buffer.from('<svg'))).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+const UNREADABLE_FILES = [
+  {
+    what: 'a corrupt JPEG',
+    file: {
+      name: 'broken.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(400, 0x17)]),
+    },
+  },
+  {
+    what: 'a HEIC photo',
+    file: {
+      name: 'photo.heic',
+      mimeType: 'image/heic',
+      buffer: Buffer.concat([
+        Buffer.from([0, 0, 0, 0x18]),
+        Buffer.from('ftypheic\0\0\0\0mif1heic'),
+        Buffer.alloc(300, 0x2a),
+      ]),
+    },
+  },
+  {
+    what: 'an empty file',
+    file: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+  },
+];
+
+for (const { what, file } of UNREADABLE_FILES) {
+  test(`${what} is refused with its message, and the picture picked before is the one that goes`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    await script(request, { path: 'generateCodeForUI', raw: 'Column()' });
+    await openTabs(page);
+    await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
+
+    // With nothing picked before, nothing is picked after.
+    await pickFile(page, file);
+    await expect(toast(page, UNREADABLE)).toBeVisible();
+    await expect(visibleButton(page, 'Generate Code')).toBeDisabled();
+    await expect(page.getByText('Tap to upload an image')).toBeVisible();
+
+    await pickDesign(page);
+    await pickFile(page, file);
+    await expect(toast(page, UNREADABLE)).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+    ).toBeVisible();
+    await visibleButton(page, 'Generate Code').click();
+    await expect(page.getByText('Column()')).toBeVisible();
+    expect((await backend(request).requests('generateCodeForUI')).map((r) => r.body)).toEqual([
+      IMAGE_BODY,
+    ]);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("the browser's Back moves within the app as the phone's back does, and leaves only from Home", async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await script(request, { path: 'generateCode', hang: true });
+  await openTabs(page);
+  const origin = new URL(page.url()).origin;
+  await openPrompt(page, 'Kotlin', 'Generate a code');
+  const field = page.getByPlaceholder('Input the details of the code here you want to generate');
+
+  // On the prompt screen: back to the operations, with the app still there.
+  await pressBrowserBack(page);
+  await expect(page.getByRole('heading', { name: 'Select any option' })).toBeVisible();
+  await visibleButton(page, 'Generate a code').click();
+  await field.fill('a data class');
+  await visibleButton(page, 'Continue').click();
+  await expect(page.getByText('Generating Code...')).toBeVisible();
+
+  // From the loader: back to the prompt with the text, then a second Back to the operations.
+  await pressBrowserBack(page);
+  await expect(field).toHaveValue('a data class');
+  await pressBrowserBack(page);
+  await expect(page.getByRole('heading', { name: 'Select any option' })).toBeVisible();
+  await pressBrowserBack(page);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(languageTile(page, 'Kotlin').first()).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(origin);
+
+  // Another tab goes back to Home first, as on the phone.
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await pressBrowserBack(page);
+  await expect(languageTile(page, 'Kotlin').first()).toBeVisible();
+
+  expect(errors).toEqual([]);
+
+  // From Home, Back is the browser's own: it leaves the app (for the page it came from).
+  await pressBrowserBack(page);
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a text past the limit is cut to what fits, with a counter and a toast that say so', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await script(request, { path: 'unitTest', body: { code: 'test()' } });
+  await openTabs(page);
+  await openPrompt(page, 'Java', 'Unit Testing');
+  const field = page.getByPlaceholder('Input your code to generate unit tests');
+  await field.fill('a'.repeat(44_000));
+  await expect(page.getByTestId('prompt-counter')).toHaveCount(0);
+  await field.fill('b'.repeat(60_000));
+  await expect(
+    toast(page, 'Your text reached the 50,000-character limit: what did not fit was left out'),
+  ).toBeVisible();
+  expect(await field.evaluate((node) => (node as HTMLTextAreaElement).value.length)).toBe(50_000);
+  await expect(page.getByTestId('prompt-counter')).toHaveText('50,000 / 50,000');
+  await visibleButton(page, 'Continue').click();
+  await expect(page.getByText('test()')).toBeVisible();
+  const [sent] = await backend(request).requests('unitTest');
+  expect((JSON.parse(sent?.body ?? '{}') as { description: string }).description).toBe(
+    'b'.repeat(50_000),
+  );
   expect(errors).toEqual([]);
 });

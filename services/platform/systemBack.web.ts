@@ -2,17 +2,23 @@
 // While any listener is registered, one extra history entry (a guard) sits on
 // top of the page's, so Back lands on the page's entry instead of leaving the
 // app; each such Back is handed to the listeners, latest first, and the guard
-// is put back while listeners remain. With none left, the guard is taken away
-// again, and Back behaves as the browser's own.
+// is put back at once while listeners remain, ready for the next Back. A Back
+// that no listener takes goes on as the browser's own and leaves the page.
+// With no listener left, the guard is taken away again.
 import type { SystemBackSubscription } from './systemBack.types';
+
+/** How long a Back that no listener took may take to leave the page before the guard comes back. */
+const LEAVING_MS = 1000;
 
 const handlers: (() => boolean)[] = [];
 let guardInHistory = false;
 let popsToIgnore = 0;
 let syncScheduled = false;
 let listening = false;
+let leaving = false;
 
 function sync(): void {
+  if (leaving) return;
   if (handlers.length > 0 && !guardInHistory) {
     window.history.pushState({ systemBackGuard: true }, '');
     guardInHistory = true;
@@ -42,9 +48,19 @@ function onPopState(): void {
   if (!guardInHistory) return;
   guardInHistory = false;
   for (let i = handlers.length - 1; i >= 0; i -= 1) {
-    if (handlers[i]?.()) break;
+    if (handlers[i]?.()) {
+      sync();
+      return;
+    }
   }
-  scheduleSync();
+  // Nothing to go back to in the app: Back goes on, past the page's entry. A
+  // page with nothing before it stays, and gets its guard back.
+  leaving = true;
+  window.history.back();
+  setTimeout(() => {
+    leaving = false;
+    sync();
+  }, LEAVING_MS);
 }
 
 export function addSystemBackListener(handler: () => boolean): SystemBackSubscription {
