@@ -50,8 +50,10 @@ export function watchPageErrors(page: Page): string[] {
 }
 
 /**
- * The browser's Back button, once the screen on show has taken it over (it
- * does so right after its first frame): pressed earlier, Back leaves the app.
+ * The browser's Back button, once the app has taken it over (it puts its
+ * guard into the history right after its first frame): pressed earlier, Back
+ * leaves the app. The screen on show then handles it, or the navigation goes
+ * back one screen.
  */
 export async function pressBrowserBack(page: Page) {
   await page.waitForFunction(
