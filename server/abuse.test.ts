@@ -378,4 +378,47 @@ describe('time-outs and caps', () => {
       await backend.close();
     }
   });
+
+  test('a model answer over LLM_MAX_ANSWER_BYTES is refused with 502, not read on', async () => {
+    const backend = await startBackend({ LLM_MAX_ANSWER_BYTES: '4096' });
+    try {
+      const long = JSON.stringify({ code: 'x'.repeat(5000), explanation: '' });
+      backend.model.reply({ content: long });
+      const answer = await post(backend, 'generateCode', VALID_REQUESTS.generateCode);
+      assertError(answer, 502, /answer could not be read/);
+      // Just under the cap is read as usual.
+      backend.model.reply({ content: JSON.stringify({ code: 'x'.repeat(3500) }) });
+      assert.equal((await post(backend, 'generateCode', VALID_REQUESTS.generateCode)).status, 200);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('model answers count in the memory budget until their operation ends', async () => {
+    // A 400 KB answer counts 1.6 MB: one fits in 2 MB, two do not.
+    const backend = await startBackend({ MEMORY_BUDGET_BYTES: String(2 * 1024 * 1024) });
+    try {
+      const large = JSON.stringify({ code: 'y'.repeat(400 * 1024), explanation: '' });
+      // The first operation's answer is unusable, so it holds it while asking again.
+      backend.model.reply(
+        { content: 'z'.repeat(400 * 1024) },
+        { content: CODE_JSON, delayMs: 600 },
+        { content: large },
+        { content: large },
+      );
+      const first = post(backend, 'generateCode', VALID_REQUESTS.generateCode);
+      for (let i = 0; backend.model.calls.length < 2; i++) {
+        if (i > 200) throw new Error('the retry never came');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const second = await post(backend, 'generateCode', VALID_REQUESTS.generateCode);
+      assertError(second, 503, /server is busy/);
+      assert.equal(second.headers.get('retry-after'), '5');
+      assert.equal((await first).status, 200);
+      // Once the first is done its room is free again.
+      assert.equal((await post(backend, 'generateCode', VALID_REQUESTS.generateCode)).status, 200);
+    } finally {
+      await backend.close();
+    }
+  });
 });

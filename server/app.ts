@@ -236,7 +236,9 @@ export async function buildServer(
     payload.on('error', onError);
   });
 
-  const server = config.model ? (options.model ?? openAiChatModel(config.model)) : undefined;
+  const server = config.model
+    ? (options.model ?? openAiChatModel(config.model, config.llmMaxAnswerBytes))
+    : undefined;
   const engine = config.localModel
     ? localEngine(config.localModel, {
         log: app.log,
@@ -377,6 +379,7 @@ export async function buildServer(
         log: request.log,
         cancel: cancel.signal,
         gate,
+        budget,
       });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
     });

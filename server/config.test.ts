@@ -48,6 +48,7 @@ describe('server settings', () => {
       },
       llmTimeoutMs: 90_000,
       llmMaxTokens: 1024,
+      llmMaxAnswerBytes: 1024 * 1024,
       missingModelSettings: [],
     });
     assert.equal(SERVER_DEFAULTS.port, 8787);
@@ -188,6 +189,10 @@ describe('server settings', () => {
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
     [{ LLM_TIMEOUT_MS: '0' }, /LLM_TIMEOUT_MS/],
     [{ LLM_MAX_TOKENS: '8' }, /LLM_MAX_TOKENS must be a whole number of at least 16/],
+    [
+      { LLM_MAX_ANSWER_BYTES: '1000' },
+      /LLM_MAX_ANSWER_BYTES must be a whole number of at least 1024/,
+    ],
     [{ LLM_LOCAL_PARALLEL: '0' }, /LLM_LOCAL_PARALLEL must be a whole number of at least 1/],
     [{ LLM_LOCAL_PARALLEL: '100' }, /LLM_LOCAL_PARALLEL must be at most 64/],
     [{ LLM_LOCAL_THREADS: 'many' }, /LLM_LOCAL_THREADS/],

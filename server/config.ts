@@ -22,6 +22,8 @@ export const SERVER_DEFAULTS = Object.freeze({
   logLevel: 'info' as LogLevel,
   llmTimeoutMs: 90_000,
   llmMaxTokens: 1024,
+  /** Far more than a reply can use: its code, explanation or quiz, on a phone screen. */
+  llmMaxAnswerBytes: 1 * MB,
   /** A small instruction-tuned coding model under Apache 2.0; see the README for the choice. */
   localModel: 'hf:Qwen/Qwen2.5-Coder-1.5B-Instruct-GGUF/qwen2.5-coder-1.5b-instruct-q4_k_m.gguf',
   requestTimeoutMs: 30_000,
@@ -96,6 +98,8 @@ export type ServerConfig = {
   llmTimeoutMs: number;
   /** The longest answer of one model call, in tokens. */
   llmMaxTokens: number;
+  /** The largest answer read from the model server, in bytes; a longer one is refused. */
+  llmMaxAnswerBytes: number;
   /** What is missing for a model, when `model` is undefined. */
   missingModelSettings: string[];
 };
@@ -381,6 +385,12 @@ export function loadServerConfig(env: Env): ServerConfig {
     localModel: local,
     llmTimeoutMs: wholeNumber(env, 'LLM_TIMEOUT_MS', SERVER_DEFAULTS.llmTimeoutMs, 1),
     llmMaxTokens: wholeNumber(env, 'LLM_MAX_TOKENS', SERVER_DEFAULTS.llmMaxTokens, 16),
+    llmMaxAnswerBytes: wholeNumber(
+      env,
+      'LLM_MAX_ANSWER_BYTES',
+      SERVER_DEFAULTS.llmMaxAnswerBytes,
+      1024,
+    ),
     missingModelSettings: missing,
   };
 }

@@ -1,6 +1,7 @@
 // Each endpoint against a fake model: the reply it sends, what it asks the
 // model, how it cleans and mends what the model wrote, and how model failures end.
 import assert from 'node:assert/strict';
+import { createServer as createNetServer, type AddressInfo, type Server } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { PROMPTS } from './prompts';
@@ -466,5 +467,54 @@ describe('model failures', () => {
     await request;
     await until(() => backend.model.calls[0]?.abandoned === true);
     assert.equal(backend.model.calls[0]?.abandoned, true);
+  });
+});
+
+describe('kept-alive connections the model server closes', () => {
+  // A model server that answers one request per connection and resets the
+  // connection when a second comes on it, as one that closed it while idle.
+  let server: Server;
+  let connections = 0;
+  before(async () => {
+    const reply = JSON.stringify({
+      choices: [{ message: { role: 'assistant', content: JSON.stringify({ code: 'print(1)' }) } }],
+    });
+    server = createNetServer((socket) => {
+      connections++;
+      let requests = 0;
+      let received = '';
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString();
+        if (!received.includes('\r\n\r\n')) return;
+        const length = Number(/content-length: (\d+)/i.exec(received)?.[1] ?? 0);
+        if (Buffer.byteLength(received.slice(received.indexOf('\r\n\r\n') + 4)) < length) return;
+        received = '';
+        if (++requests > 1) {
+          socket.resetAndDestroy();
+          return;
+        }
+        socket.write(
+          `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\nconnection: keep-alive\r\n` +
+            `content-length: ${Buffer.byteLength(reply)}\r\n\r\n${reply}`,
+        );
+      });
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('a reused socket reset before any answer is retried once on a fresh one', async () => {
+    const { port } = server.address() as AddressInfo;
+    const backend = await startBackend({ LLM_BASE_URL: `http://127.0.0.1:${port}/v1` });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const answer = await post(backend, 'generateCode', VALID_REQUESTS.generateCode);
+        assert.equal(answer.status, 200, answer.text);
+      }
+      assert.equal(connections, 3);
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -96,6 +96,13 @@ export const MEMORY_PER_BODY_BYTE = 4;
 /** What a refused caller is told to wait, in seconds. */
 export const BUSY_RETRY_AFTER_S = 5;
 
+/** Room held in the budget that grows as data arrives, until it is released. */
+export type Reservation = {
+  /** Adds room for `bytes` more; false, with nothing added, when the budget cannot hold them now. */
+  grow(bytes: number): boolean;
+  release(): void;
+};
+
 export class MemoryBudget {
   private used = 0;
 
@@ -105,18 +112,32 @@ export class MemoryBudget {
     return this.used;
   }
 
+  /** An empty reservation, each byte of it counted `perByte` times. */
+  open(perByte = MEMORY_PER_BODY_BYTE): Reservation {
+    let held = 0;
+    let released = false;
+    return {
+      grow: (bytes) => {
+        if (released) return false;
+        const cost = bytes * perByte;
+        // A lone reservation always grows, so a budget smaller than one picture cannot lock pictures out.
+        if (this.used > held && this.used + cost > this.capacity) return false;
+        held += cost;
+        this.used += cost;
+        return true;
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        this.used -= held;
+      },
+    };
+  }
+
   /** Reserves room for a body, or returns undefined when the budget cannot hold it now. */
   reserve(bodyBytes: number): (() => void) | undefined {
-    const cost = bodyBytes * MEMORY_PER_BODY_BYTE;
-    // A lone body always gets in, so a budget smaller than one picture cannot lock pictures out.
-    if (this.used > 0 && this.used + cost > this.capacity) return undefined;
-    this.used += cost;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.used -= cost;
-    };
+    const reservation = this.open();
+    return reservation.grow(bodyBytes) ? reservation.release : undefined;
   }
 }
 

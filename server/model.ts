@@ -8,6 +8,7 @@ import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 
 import type { ModelSettings } from './config';
+import type { Reservation } from './limits';
 
 export type ChatContentPart =
   { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
@@ -16,7 +17,14 @@ export type ChatMessage =
   | { role: 'system' | 'assistant'; content: string }
   | { role: 'user'; content: string | ChatContentPart[] };
 
-export type ModelFailureKind = 'timeout' | 'status' | 'unreachable' | 'cancelled' | 'unreadable';
+export type ModelFailureKind =
+  | 'timeout'
+  | 'status'
+  | 'unreachable'
+  | 'cancelled'
+  | 'unreadable'
+  /** This server's memory budget could not hold the answer as it came in. */
+  | 'overloaded';
 
 export class ModelError extends Error {
   readonly kind: ModelFailureKind;
@@ -46,6 +54,8 @@ export type CompletionOptions = {
   maxTokens: number;
   /** The shape of the answer, for engines that can enforce it; servers are only told by the prompt. */
   schema?: ReplySchema;
+  /** Where the answer's bytes are counted as they arrive, for clients that read bytes. */
+  memory?: Reservation;
 };
 
 export interface ChatModel {
@@ -83,8 +93,10 @@ export function retryAfterSeconds(
   return Math.min(MAX_RETRY_AFTER_S, Math.max(1, Math.ceil(seconds)));
 }
 
-/** The largest answer read from the model server; a chat answer is far smaller. */
-const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/** The largest answer read from the model server unless told (LLM_MAX_ANSWER_BYTES). */
+const MAX_ANSWER_BYTES = 1024 * 1024;
+/** How a reused socket that the far end had already closed fails. */
+const RESET_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
 /** Connections kept open to the model server, per instance. */
 const MAX_SOCKETS = 256;
 
@@ -104,7 +116,10 @@ function contentOf(completion: unknown): string | null {
   return typeof content === 'string' ? content : null;
 }
 
-export function openAiChatModel(settings: ModelSettings): ChatModel {
+export function openAiChatModel(
+  settings: ModelSettings,
+  maxAnswerBytes = MAX_ANSWER_BYTES,
+): ChatModel {
   const endpoint = new URL(`${settings.baseURL}/chat/completions`);
   const secure = endpoint.protocol === 'https:';
   const agentOptions = { keepAlive: true, maxSockets: MAX_SOCKETS, scheduling: 'lifo' as const };
@@ -127,56 +142,73 @@ export function openAiChatModel(settings: ModelSettings): ChatModel {
           } else reject(new ModelError(kind, status, retryAfter));
         };
         if (signal.aborted) return fail('cancelled');
-        const req = send({
-          protocol: endpoint.protocol,
-          hostname: endpoint.hostname.replace(/^\[|\]$/g, ''),
-          port: endpoint.port || undefined,
-          path: endpoint.pathname + endpoint.search,
-          method: 'POST',
-          agent,
-          headers: { ...fixedHeaders, 'content-length': String(body.length) },
-        });
-        const onAbort = () => req.destroy();
-        signal.addEventListener('abort', onAbort, { once: true });
-        const done = () => signal.removeEventListener('abort', onAbort);
+        attempt(false);
+        function attempt(again: boolean) {
+          const req = send({
+            protocol: endpoint.protocol,
+            hostname: endpoint.hostname.replace(/^\[|\]$/g, ''),
+            port: endpoint.port || undefined,
+            path: endpoint.pathname + endpoint.search,
+            method: 'POST',
+            agent,
+            headers: { ...fixedHeaders, 'content-length': String(body.length) },
+          });
+          const onAbort = () => req.destroy();
+          signal.addEventListener('abort', onAbort, { once: true });
+          const done = () => signal.removeEventListener('abort', onAbort);
 
-        req.on('error', () => {
-          done();
-          fail('unreachable');
-        });
-        req.on('response', (res) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          res.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > MAX_ANSWER_BYTES) {
+          let answered = false;
+          req.on('error', (error: Error & { code?: string }) => {
+            done();
+            // A kept-alive socket the model server closed as it was taken (servers
+            // and balancers close idle ones): the request never reached it, so it
+            // is sent once more on a fresh connection.
+            if (!answered && !again && req.reusedSocket && RESET_CODES.has(error.code ?? '')) {
+              if (!signal.aborted) return attempt(true);
+            }
+            fail('unreachable');
+          });
+          req.on('response', (res) => {
+            answered = true;
+            const chunks: Buffer[] = [];
+            let size = 0;
+            res.on('data', (chunk: Buffer) => {
+              size += chunk.length;
+              const refused =
+                size > maxAnswerBytes
+                  ? 'unreadable'
+                  : options.memory && !options.memory.grow(chunk.length)
+                    ? 'overloaded'
+                    : undefined;
+              if (refused) {
+                done();
+                res.destroy();
+                fail(refused);
+                return;
+              }
+              chunks.push(chunk);
+            });
+            res.on('error', () => {
               done();
-              res.destroy();
               fail('unreadable');
-              return;
-            }
-            chunks.push(chunk);
+            });
+            res.on('end', () => {
+              done();
+              const status = res.statusCode ?? 0;
+              if (status < 200 || status > 299) {
+                return fail('status', status, retryAfterSeconds(headerGetter(res)));
+              }
+              let completion: unknown;
+              try {
+                completion = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+              } catch {
+                return fail('unreadable');
+              }
+              resolve(contentOf(completion));
+            });
           });
-          res.on('error', () => {
-            done();
-            fail('unreadable');
-          });
-          res.on('end', () => {
-            done();
-            const status = res.statusCode ?? 0;
-            if (status < 200 || status > 299) {
-              return fail('status', status, retryAfterSeconds(headerGetter(res)));
-            }
-            let completion: unknown;
-            try {
-              completion = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-            } catch {
-              return fail('unreadable');
-            }
-            resolve(contentOf(completion));
-          });
-        });
-        req.end(body);
+          req.end(body);
+        }
       });
     },
   };

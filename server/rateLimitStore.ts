@@ -3,7 +3,8 @@
 // every instance behind a balancer counts against one budget per client. While
 // Redis cannot be reached, each instance keeps counting in its own memory
 // (the limit then holds per instance) and says so in the log once; when Redis
-// answers again the shared counters take over.
+// answers again the shared counters take over: at its first command answered,
+// as a stall that timed commands out never drops the connection.
 import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 
@@ -50,7 +51,8 @@ export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): Shared
       'Redis unreachable: counting the rate limit in this instance only until it is back',
     );
   };
-  redis.on('ready', () => {
+  const sharing = () => {
+    if (shared) return;
     shared = true;
     log.info(
       warned
@@ -58,7 +60,8 @@ export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): Shared
         : 'rate limit shared through Redis',
     );
     warned = false;
-  });
+  };
+  redis.on('ready', sharing);
   // The reason is the error's code or name: its message can quote the URL.
   redis.on('error', (error: Error & { code?: string }) => fallingBack(error.code ?? error.name));
   redis.on('end', () => fallingBack('connection ended'));
@@ -70,7 +73,7 @@ export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): Shared
     ) {}
 
     incr(key: string, cb: Callback, timeWindow: number, max: number): void {
-      if (!shared || redis.status !== 'ready') {
+      if (redis.status !== 'ready') {
         fallingBack(`status ${redis.status}`);
         this.local.incr(key, cb, timeWindow, max);
         return;
@@ -78,7 +81,10 @@ export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): Shared
       this.remote.incr(
         key,
         (error, result) => {
-          if (!error) return cb(null, result);
+          if (!error) {
+            sharing();
+            return cb(null, result);
+          }
           fallingBack((error as Error & { code?: string }).code ?? error.name);
           this.local.incr(key, cb, timeWindow, max);
         },

@@ -9,7 +9,7 @@ import { VALID_REQUESTS, freePort, post, startBackend, type Backend } from './te
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
 
-type RedisServer = { url: string; stop(): Promise<void> };
+type RedisServer = { url: string; pid: number; stop(): Promise<void> };
 
 async function startRedis(onPort?: number): Promise<RedisServer> {
   const found = spawnSync('redis-server', ['--version']);
@@ -33,6 +33,7 @@ async function startRedis(onPort?: number): Promise<RedisServer> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -42,24 +43,27 @@ async function startRedis(onPort?: number): Promise<RedisServer> {
 
 const ask = (backend: Backend) => post(backend, 'generateCode', VALID_REQUESTS.generateCode);
 
+/** Two instances on one Redis, at most three requests a minute, both connected before the first request. */
+async function twoInstances(redis: RedisServer): Promise<[Backend, Backend]> {
+  const env = { REDIS_URL: redis.url, RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_MS: '60000' };
+  const pair: [Backend, Backend] = [await startBackend(env), await startBackend(env)];
+  for (const backend of pair) {
+    backend.model.reply(...new Array(20).fill({ content: CODE_JSON }));
+    for (let i = 0; !backend.logs.some((l) => l.includes('shared through Redis')); i++) {
+      if (i > 100) throw new Error('the backend did not connect to Redis');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+  return pair;
+}
+
 describe('the rate limit shared through Redis', () => {
   let redis: RedisServer;
   let one: Backend;
   let two: Backend;
   before(async () => {
     redis = await startRedis();
-    const env = { REDIS_URL: redis.url, RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_MS: '60000' };
-    one = await startBackend(env);
-    two = await startBackend(env);
-    one.model.reply(...new Array(20).fill({ content: CODE_JSON }));
-    two.model.reply(...new Array(20).fill({ content: CODE_JSON }));
-    // Both are connected before the first request.
-    for (const backend of [one, two]) {
-      for (let i = 0; !backend.logs.some((l) => l.includes('shared through Redis')); i++) {
-        if (i > 100) throw new Error('the backend did not connect to Redis');
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    }
+    [one, two] = await twoInstances(redis);
   });
   after(async () => {
     await one?.close();
@@ -107,5 +111,44 @@ describe('the rate limit shared through Redis', () => {
     const statuses = [];
     for (const backend of [two, one, two, one]) statuses.push((await ask(backend)).status);
     assert.deepEqual(statuses, [200, 200, 200, 429]);
+  });
+});
+
+describe('after a Redis stall', () => {
+  let redis: RedisServer;
+  let one: Backend;
+  let two: Backend;
+  before(async () => {
+    redis = await startRedis();
+    [one, two] = await twoInstances(redis);
+  });
+  after(async () => {
+    process.kill(redis.pid, 'SIGCONT');
+    await one?.close();
+    await two?.close();
+    await redis?.stop().catch(() => undefined);
+  });
+
+  test('the limit is shared again at the first command Redis answers', async () => {
+    // Stalled, not gone: the connection stays up while commands time out.
+    process.kill(redis.pid, 'SIGSTOP');
+    try {
+      assert.equal((await ask(one)).status, 200);
+      assert.equal((await ask(two)).status, 200);
+    } finally {
+      process.kill(redis.pid, 'SIGCONT');
+    }
+    for (const backend of [one, two]) {
+      assert.ok(backend.logs.some((line) => line.includes('Redis unreachable')));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    // Shared, at most three pass (fewer when Redis counted the stalled calls); per instance, four.
+    const statuses = [];
+    for (const backend of [one, two, one, two, one, two])
+      statuses.push((await ask(backend)).status);
+    assert.ok(statuses.filter((s) => s === 200).length <= 3, statuses.join(' '));
+    for (const backend of [one, two]) {
+      assert.ok(backend.logs.some((line) => line.includes('Redis reachable again')));
+    }
   });
 });

@@ -4,7 +4,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import { ApiError } from './errors';
-import type { Gate } from './limits';
+import { BUSY_RETRY_AFTER_S, type Gate, type MemoryBudget } from './limits';
 import { ABORT_CANCELLED, ABORT_TIMEOUT, ModelError, type ChatModel } from './model';
 import type { AnyOperation } from './operations';
 import { correction } from './prompts';
@@ -22,7 +22,29 @@ export type RunContext = {
   cancel: AbortSignal;
   /** The cap on operations talking to the model at once. */
   gate?: Gate;
+  /** Where the model's answers are counted while they are read. */
+  budget?: MemoryBudget;
 };
+
+/** Answers up to this size are read at once; larger ones take turns, one per turn of the event loop. */
+const READ_AT_ONCE_CHARS = 64 * 1024;
+/** Each answer's bytes count about this many times: as read, as text, and the values read from it. */
+export const MEMORY_PER_ANSWER_BYTE = 4;
+let readingTurn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Reads an answer. Large ones wait for their turn and are read in a turn of
+ * the event loop of their own, so that requests arriving meanwhile (a health
+ * check, a small answer) are served between two of them, not after all.
+ */
+function readAnswer<T>(op: AnyOperation, text: string): Promise<T> | T {
+  if (text.length <= READ_AT_ONCE_CHARS) return op.parse(text) as T;
+  const read = readingTurn.then(
+    () => new Promise<T>((resolve) => setImmediate(() => resolve(op.parse(text) as T))),
+  );
+  readingTurn = read.catch(() => undefined);
+  return read;
+}
 
 /** Seconds a caller is asked to wait when the model server is busy and did not say how long. */
 const MODEL_BUSY_RETRY_AFTER_S = 10;
@@ -47,6 +69,8 @@ function modelFailure(error: ModelError, timeoutMs: number): ApiError {
       return new ApiError(502, 'The request was cancelled.');
     case 'unreadable':
       return new ApiError(502, "The model server's answer could not be read.");
+    case 'overloaded':
+      return new ApiError(503, 'The server is busy. Try again shortly.', BUSY_RETRY_AFTER_S);
     case 'status':
       // The model server is overloaded or over its quota: a wait, not a fault of the request.
       if (error.status === 429 || error.status === 503) {
@@ -66,7 +90,12 @@ export async function runOperation(
   ctx: RunContext,
 ): Promise<unknown> {
   const { log, modelName } = ctx;
-  const options = { maxTokens: ctx.maxTokens, ...(op.schema ? { schema: op.schema } : {}) };
+  const memory = ctx.budget?.open(MEMORY_PER_ANSWER_BYTE);
+  const options = {
+    maxTokens: ctx.maxTokens,
+    ...(op.schema ? { schema: op.schema } : {}),
+    ...(memory ? { memory } : {}),
+  };
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(ABORT_TIMEOUT), ctx.timeoutMs);
   const onCancel = () => deadline.abort(ABORT_CANCELLED);
@@ -82,7 +111,7 @@ export async function runOperation(
     }
     const messages = op.messages(request);
     const first = await ctx.model.complete(modelName, messages, deadline.signal, options);
-    const parsed = op.parse(first ?? '');
+    const parsed = await readAnswer<ReturnType<AnyOperation['parse']>>(op, first ?? '');
     if (parsed.ok) {
       log.info(
         { operation: op.path, attempts: 1, modelMs: Date.now() - started },
@@ -100,7 +129,7 @@ export async function runOperation(
       { role: 'user' as const, content: correction(parsed.problem, op.shape) },
     ];
     const second = await ctx.model.complete(modelName, retry, deadline.signal, options);
-    const reparsed = op.parse(second ?? '');
+    const reparsed = await readAnswer<ReturnType<AnyOperation['parse']>>(op, second ?? '');
     if (reparsed.ok) {
       log.info(
         { operation: op.path, attempts: 2, modelMs: Date.now() - started },
@@ -124,6 +153,7 @@ export async function runOperation(
     );
     throw modelFailure(error, ctx.timeoutMs);
   } finally {
+    memory?.release();
     release?.();
     clearTimeout(timer);
     ctx.cancel.removeEventListener('abort', onCancel);

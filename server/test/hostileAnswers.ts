@@ -16,7 +16,7 @@ export const HOSTILE_ANSWERS: { name: string; content: string; textOnly?: boolea
   { name: 'unclosed opening brackets', content: sized('[') },
   // Braces alone pass for markup on the picture endpoint.
   { name: 'unclosed opening braces', content: sized('{'), textOnly: true },
-  { name: 'brackets nested half a million deep', content: sized('[', ']'.repeat(450_000)) },
+  { name: 'brackets nested 450,000 deep', content: '['.repeat(450_000) + ']'.repeat(450_000) },
   { name: 'unclosed reasoning tags', content: sized('<think>') },
   { name: 'a list of commas and blanks', content: sized(',    ', 'x', '[') },
   { name: 'brackets inside and outside strings', content: sized('["[ x" ') },
