@@ -1,7 +1,12 @@
 // Each endpoint against a fake model: the reply it sends, what it asks the
 // model, how it cleans and mends what the model wrote, and how model failures end.
 import assert from 'node:assert/strict';
-import { createServer as createNetServer, type AddressInfo, type Server } from 'node:net';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server,
+  type Socket,
+} from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { PROMPTS } from './prompts';
@@ -475,12 +480,14 @@ describe('kept-alive connections the model server closes', () => {
   // connection when a second comes on it, as one that closed it while idle.
   let server: Server;
   let connections = 0;
+  const sockets = new Set<Socket>();
   before(async () => {
     const reply = JSON.stringify({
       choices: [{ message: { role: 'assistant', content: JSON.stringify({ code: 'print(1)' }) } }],
     });
     server = createNetServer((socket) => {
       connections++;
+      sockets.add(socket);
       let requests = 0;
       let received = '';
       socket.on('data', (chunk: Buffer) => {
@@ -502,7 +509,11 @@ describe('kept-alive connections the model server closes', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   });
-  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  after(async () => {
+    // The backend's pool keeps the last connection open.
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
 
   test('a reused socket reset before any answer is retried once on a fresh one', async () => {
     const { port } = server.address() as AddressInfo;
