@@ -26,6 +26,9 @@ const dir = mkdtempSync(join(tmpdir(), 'quorvix-engine-'));
 const MODEL_BYTES = tinyModel({ contextLength: 8192 });
 const MODEL_PATH = join(dir, 'tiny.gguf');
 writeFileSync(MODEL_PATH, MODEL_BYTES);
+// A wider model, which reads a long prompt for seconds: a stop falls inside it.
+const SLOW_PATH = join(dir, 'slow.gguf');
+writeFileSync(SLOW_PATH, tinyModel({ embd: 256, layers: 4, ff: 1024, contextLength: 8192 }));
 
 type Local = { url: string; logs: string[]; close(): Promise<void> };
 
@@ -263,15 +266,15 @@ describe('the local model on its way', () => {
     });
   }
 
-  test('a call past the time limit is 504', async () => {
-    const local = await startLocal({ LLM_TIMEOUT_MS: '300', LLM_MAX_TOKENS: '6000' });
+  test('a call past the time limit is 504, even while its long prompt is still being read', async () => {
+    const local = await startLocal({ LLM_LOCAL_MODEL: SLOW_PATH, LLM_TIMEOUT_MS: '200' });
     try {
       await ready(local.url);
-      assertError(
-        await post(local.url, 'generateCode', VALID_REQUESTS.generateCode),
-        504,
-        /did not answer within/,
-      );
+      const answer = await post(local.url, 'generateCode', {
+        ...(VALID_REQUESTS.generateCode as object),
+        description: 'x = [a for a in range(10)]\n'.repeat(200),
+      });
+      assertError(answer, 504, /did not answer within/);
     } finally {
       await local.close();
     }
@@ -285,22 +288,26 @@ describe('the engine’s sequences', () => {
     error: () => undefined,
   } as unknown as FastifyBaseLogger;
   const settings = (parallel: number): LocalModelSettings => ({
-    source: parseModelSource(MODEL_PATH),
+    source: parseModelSource(SLOW_PATH),
     modelDir: dir,
     parallel,
     threads: 1,
     hubUrl: 'http://127.0.0.1:9',
   });
-  const messages = [
+  // A long prompt that takes the wider model seconds to read, new each call so
+  // that nothing of it is held from the call before: every call is still busy
+  // when the test stops it.
+  let calls = 0;
+  const messages = () => [
     { role: 'system' as const, content: 'Write code.' },
-    { role: 'user' as const, content: '{"language":"Python","request":"sort"}' },
+    { role: 'user' as const, content: `${++calls} ${'x = [a for a in range(10)]\n'.repeat(200)}` },
   ];
-  const long = { maxTokens: 6000 };
+  const long = { maxTokens: 512 };
   let one: LocalEngine;
   let two: LocalEngine;
   before(async () => {
-    one = localEngine(settings(1), { log: silent, maxTokens: 6000 });
-    two = localEngine(settings(2), { log: silent, maxTokens: 6000 });
+    one = localEngine(settings(1), { log: silent, maxTokens: 512 });
+    two = localEngine(settings(2), { log: silent, maxTokens: 512 });
     await Promise.all([one.start(), two.start()]);
     assert.equal(one.state.phase, 'ready');
   });
@@ -312,14 +319,14 @@ describe('the engine’s sequences', () => {
   ] as const) {
     test(`a call ${name} stops generating and gives its sequence to the next one`, async () => {
       const first = new AbortController();
-      const running = one.complete('local', messages, first.signal, long);
+      const running = one.complete('local', messages(), first.signal, long);
       await until(
         'the call to start',
         () => one.load,
         (l) => l.busy === 1,
       );
       const next = new AbortController();
-      const waiting = one.complete('local', messages, next.signal, long);
+      const waiting = one.complete('local', messages(), next.signal, long);
       await until(
         'the second call to wait',
         () => one.load,
@@ -344,14 +351,14 @@ describe('the engine’s sequences', () => {
 
   test('a call given up while it waits leaves the queue', async () => {
     const first = new AbortController();
-    const running = one.complete('local', messages, first.signal, long);
+    const running = one.complete('local', messages(), first.signal, long);
     await until(
       'the call to start',
       () => one.load,
       (l) => l.busy === 1,
     );
     const queued = new AbortController();
-    const waiting = one.complete('local', messages, queued.signal, long);
+    const waiting = one.complete('local', messages(), queued.signal, long);
     queued.abort(ABORT_CANCELLED);
     await assert.rejects(
       waiting,
@@ -364,7 +371,7 @@ describe('the engine’s sequences', () => {
 
   test('with two sequences two calls are answered at once', async () => {
     const stop = new AbortController();
-    const calls = [0, 1].map(() => two.complete('local', messages, stop.signal, long));
+    const calls = [0, 1].map(() => two.complete('local', messages(), stop.signal, long));
     await until(
       'both calls to run',
       () => two.load,

@@ -19,6 +19,7 @@ import type {
   LlamaContextSequence,
   LlamaGrammar,
   LlamaModel,
+  Token,
 } from 'node-llama-cpp';
 
 import { describeSource, type LocalModelSettings } from '../config';
@@ -89,13 +90,22 @@ const MAX_CONTEXT_PER_SEQUENCE = 8192;
 const MAX_DEFAULT_PARALLEL = 4;
 /** The share of free memory the model and its contexts may take. */
 const MEMORY_SHARE = 0.8;
+/**
+ * How long one step of reading a prompt may take: a cancelled call stops
+ * between steps. A step costs a fixed part and a part per token, so steps
+ * grow while they are short and shrink when they are long.
+ */
+const PROMPT_STEP_MS = 80;
+const MIN_PROMPT_STEP = 32;
+const FIRST_PROMPT_STEP = 128;
+const MAX_PROMPT_STEP = 512;
 /** The least room an answer gets when a long request leaves less than the budget. */
 const MIN_ANSWER_TOKENS = 256;
 /**
  * Tokens a character of an answer may take: a real vocabulary holds whole
  * words, while a vocabulary of single bytes spends up to four on one character.
  */
-function tokensPerChar(vocabularySize: number): number {
+export function tokensPerChar(vocabularySize: number): number {
   return vocabularySize < 1000 ? 4 : 1;
 }
 
@@ -105,7 +115,7 @@ const RETRY_DOWNLOADING_S = 30;
 const RETRY_LOADING_S = 5;
 
 /** Sampling for code: focused, with a light touch against loops. */
-const SAMPLING = { temperature: 0.3, topK: 20, topP: 0.8, repeatPenalty: { penalty: 1.05 } };
+export const SAMPLING = { temperature: 0.3, topK: 20, topP: 0.8, repeatPenalty: { penalty: 1.05 } };
 
 const NOT_READY_REPLY = 'The model is still being prepared. Try again shortly.';
 const UNAVAILABLE_REPLY = 'No model is available on this server. Try again later.';
@@ -166,7 +176,8 @@ export function fitSchema(schema: ReplySchema, maxTokens: number, tokensPerChar 
   };
 }
 
-function history(messages: ChatMessage[]): ChatHistoryItem[] {
+/** The chat in the library's form, with the model's turn to answer last. */
+export function toHistory(messages: ChatMessage[]): ChatHistoryItem[] {
   const items: ChatHistoryItem[] = messages.map((m) => {
     const text =
       typeof m.content === 'string'
@@ -180,7 +191,44 @@ function history(messages: ChatMessage[]): ChatHistoryItem[] {
   return items;
 }
 
-type Worker = { sequence: LlamaContextSequence; chat: LlamaChat };
+type Worker = {
+  sequence: LlamaContextSequence;
+  chat: LlamaChat;
+  /** Prompt tokens read in one step, tuned to PROMPT_STEP_MS as it goes. */
+  step: number;
+};
+
+/**
+ * Reads the prompt into the sequence ahead of the chat, in steps short enough
+ * that a cancelled call is noticed between them (the library reads a whole
+ * prompt at once). What the sequence already holds of it is kept; the chat
+ * then finds the prompt read and only generates.
+ */
+async function readPrompt(
+  worker: Worker,
+  tokens: readonly Token[],
+  signal: AbortSignal,
+): Promise<void> {
+  const { sequence } = worker;
+  const held = sequence.contextTokens;
+  let same = 0;
+  while (same < held.length && same < tokens.length && held[same] === tokens[same]) same++;
+  if (same < sequence.nextTokenIndex) {
+    await sequence.eraseContextTokenRanges([{ start: same, end: sequence.nextTokenIndex }]);
+  }
+  for (let at = same; at < tokens.length;) {
+    if (signal.aborted) return;
+    const chunk = tokens.slice(at, at + worker.step);
+    const started = performance.now();
+    await sequence.evaluateWithoutGeneratingNewTokens([...chunk]);
+    const ms = performance.now() - started;
+    if (ms > PROMPT_STEP_MS) worker.step = Math.max(MIN_PROMPT_STEP, worker.step / 2);
+    else if (ms < PROMPT_STEP_MS * 0.75 && chunk.length === worker.step) {
+      worker.step = Math.min(MAX_PROMPT_STEP, worker.step * 2);
+    }
+    at += chunk.length;
+  }
+}
 
 type Loaded = {
   llama: Llama;
@@ -326,7 +374,11 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
       const workers: Worker[] = [];
       for (let i = 0; i < fit.parallel; i++) {
         const sequence = context.getSequence();
-        workers.push({ sequence, chat: new LlamaChat({ contextSequence: sequence }) });
+        workers.push({
+          sequence,
+          chat: new LlamaChat({ contextSequence: sequence }),
+          step: FIRST_PROMPT_STEP,
+        });
       }
       const vocabulary = info.metadata.tokenizer?.ggml?.tokens?.length;
       loaded = {
@@ -392,7 +444,7 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
     }
     if (signal.aborted) throw abortError(signal);
     const grammar = opts.schema ? await grammarFor(engine, opts.schema, opts.maxTokens) : undefined;
-    const chatHistory = history(messages);
+    const chatHistory = toHistory(messages);
     const called = performance.now();
     const worker = await takeWorker(signal);
     const report: CallReport = {
@@ -404,9 +456,10 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
       totalMs: 0,
     };
     try {
-      const promptTokens = worker.chat.chatWrapper
+      const prompt = worker.chat.chatWrapper
         .generateContextState({ chatHistory })
-        .contextText.tokenize(engine.model.tokenizer).length;
+        .contextText.tokenize(engine.model.tokenizer);
+      const promptTokens = prompt.length;
       report.promptTokens = promptTokens;
       const room = worker.sequence.contextSize - promptTokens;
       if (room < Math.min(opts.maxTokens, MIN_ANSWER_TOKENS)) {
@@ -416,6 +469,9 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
           "The description is too long for this server's model. Shorten it and try again.",
         );
       }
+      // All but the last token: the chat reads that one itself to start its answer.
+      await readPrompt(worker, prompt.slice(0, -1), signal);
+      if (signal.aborted) throw abortError(signal);
       const result = await worker.chat.generateResponse(chatHistory, {
         ...SAMPLING,
         ...(grammar ? { grammar } : {}),
