@@ -72,7 +72,8 @@ export const COLORS = {
   textMuted: '#555',
   textSubtitle: '#5B6573',
   textHint: MyColor.grey,
-  placeholder: '#8A94A3',
+  /** A text field's placeholder, at 4.5:1 on the field. */
+  placeholder: '#646E7C',
   /** The greeting above the home headline. */
   textGreeting: '#C9D6E3',
 

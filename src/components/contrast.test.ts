@@ -1,5 +1,5 @@
 import { bestInk, contrastRatio } from './contrast';
-import { MyColor, NAVY } from './MyColor';
+import { COLORS, MyColor, NAVY } from './MyColor';
 
 const WHITE = '#FFFFFF';
 
@@ -10,6 +10,8 @@ describe('contrastRatio', () => {
     [WHITE, MyColor.drakskyblue, 2.84],
     [WHITE, '#2196F3', 3.12],
     [WHITE, '#808080', 3.95],
+    ['rgb(128, 128, 128)', WHITE, 3.95],
+    ['rgb(0,0,0)', '#fff', 21],
   ])('%s on %s is %d:1', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
     expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
@@ -32,4 +34,14 @@ describe('bestInk on the popular tiles', () => {
     expect(bestInk(fill, [NAVY, WHITE])).toBe(ink);
     expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+describe('placeholders', () => {
+  // A placeholder is the only hint of what a field wants until the user types.
+  it.each([['a text field', COLORS.placeholder, COLORS.field]])(
+    'of %s (%s on %s) read at 4.5:1 or more',
+    (_, ink, fill) => {
+      expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

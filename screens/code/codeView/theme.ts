@@ -8,18 +8,19 @@ export type CodeTheme = {
   styles: readonly { types: readonly string[]; style: TextStyle; languages?: readonly string[] }[];
 };
 
-// A dark theme after the editors' usual dark colours.
+// A dark theme after the editors' usual dark colours, each lightened where
+// needed to read at 4.5:1 or more on the background.
 export const CODE_THEME: CodeTheme = {
   plain: { color: '#9CDCFE' },
   styles: [
-    { types: ['prolog'], style: { color: 'rgb(0, 0, 128)' } },
+    { types: ['prolog'], style: { color: 'rgb(140, 140, 230)' } },
     { types: ['comment'], style: { color: 'rgb(106, 153, 85)' } },
     {
       types: ['builtin', 'changed', 'keyword', 'interpolation-punctuation'],
       style: { color: 'rgb(86, 156, 214)' },
     },
     { types: ['number', 'inserted'], style: { color: 'rgb(181, 206, 168)' } },
-    { types: ['constant'], style: { color: 'rgb(100, 102, 149)' } },
+    { types: ['constant'], style: { color: 'rgb(143, 145, 200)' } },
     { types: ['attr-name', 'variable'], style: { color: 'rgb(156, 220, 254)' } },
     {
       types: ['deleted', 'string', 'attr-value', 'template-punctuation'],
@@ -29,7 +30,7 @@ export const CODE_THEME: CodeTheme = {
     { types: ['tag'], style: { color: 'rgb(78, 201, 176)' } },
     { types: ['tag'], languages: ['markup'], style: { color: 'rgb(86, 156, 214)' } },
     { types: ['punctuation', 'operator'], style: { color: 'rgb(212, 212, 212)' } },
-    { types: ['punctuation'], languages: ['markup'], style: { color: '#808080' } },
+    { types: ['punctuation'], languages: ['markup'], style: { color: '#909090' } },
     { types: ['function'], style: { color: 'rgb(220, 220, 170)' } },
     { types: ['class-name'], style: { color: 'rgb(78, 201, 176)' } },
     { types: ['char'], style: { color: 'rgb(209, 105, 105)' } },
