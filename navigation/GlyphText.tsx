@@ -16,6 +16,9 @@ export function GlyphText({
       selectable={false}
       // A picture, not text: the system font size leaves it as it is.
       allowFontScaling={false}
+      // The tab's label names it; its icon is not read out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       testID={testID}
       style={[fontSizeStyle(size), colorStyle(color), styles.glyph, font]}
     >

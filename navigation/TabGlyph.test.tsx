@@ -50,7 +50,10 @@ describe('tab glyphs on Android', () => {
       const tab = await screen.findByRole('tab', { name: new RegExp(label) });
       expect(GLYPH_STYLES.solid).toContain(glyph);
       // The tab holds its icon twice, the selected and the plain one.
-      const texts = within(tab).getAllByText(String.fromCodePoint(GLYPH_MAP[glyph]!));
+      const texts = within(tab).getAllByText(String.fromCodePoint(GLYPH_MAP[glyph]!), {
+        // Drawn, but hidden from screen readers.
+        includeHiddenElements: true,
+      });
       expect(texts.length).toBeGreaterThan(0);
       for (const text of texts) {
         const { fontFamily } = StyleSheet.flatten(text.props.style) as TextStyle;

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
+  isHiddenFromAccessibility,
   act,
   fireEvent,
   render,
@@ -61,10 +62,13 @@ function tabBarBox(): ViewStyle {
   throw new Error('no tab bar box around the tab list');
 }
 
+/** The tab icons are drawn but hidden from screen readers: queries for them look there too. */
+const DRAWN_ICONS = { includeHiddenElements: true };
+
 function iconStyle(glyph: TabGlyph, focused: boolean) {
   const Icon = tabIcon(glyph);
   render(<Icon focused={focused} />);
-  const [glyphText] = screen.getAllByTestId(`tab-icon-${glyph}`);
+  const [glyphText] = screen.getAllByTestId(`tab-icon-${glyph}`, DRAWN_ICONS);
   const { fontSize, color } = StyleSheet.flatten(glyphText?.props.style) ?? {};
   return { size: fontSize, color };
 }
@@ -83,8 +87,12 @@ describe('TabNav', () => {
     );
     expect(screen.getByRole('tab', { name: /Home/, selected: true })).toBeOnTheScreen();
     ['house', 'comments', 'gear'].forEach((glyph) =>
-      expect(screen.getAllByTestId(`tab-icon-${glyph}`).length).toBeGreaterThan(0),
+      expect(screen.getAllByTestId(`tab-icon-${glyph}`, DRAWN_ICONS).length).toBeGreaterThan(0),
     );
+    // Each tab is named by its label alone: its icon glyphs are not read out.
+    const icons = screen.getAllByTestId(/^tab-icon-/, DRAWN_ICONS);
+    expect(icons.length).toBeGreaterThanOrEqual(3);
+    expect(icons.filter((icon) => !isHiddenFromAccessibility(icon))).toEqual([]);
 
     await userEvent.setup().press(screen.getByRole('tab', { name: /Interview/ }));
     expect(screen.getByRole('tab', { name: /Interview/, selected: true })).toBeOnTheScreen();
@@ -148,7 +156,7 @@ describe('TabNav', () => {
       const label = screen.getByText('Settings');
       const { lineHeight } = StyleSheet.flatten(label.props.style);
       const scale = Math.min(2, label.props.maxFontSizeMultiplier ?? Infinity);
-      const icon = screen.getAllByTestId('tab-icon-gear')[0]!;
+      const icon = screen.getAllByTestId('tab-icon-gear', DRAWN_ICONS)[0]!;
       expect(icon.props.allowFontScaling).toBe(false);
       let iconBox: number | undefined;
       for (let node: Node | null = icon; node && iconBox === undefined; node = node.parent) {
