@@ -10,6 +10,7 @@ import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES } from '../../services/api';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { HEADER_BACKGROUND } from '../../src/components/Header';
+import { heading } from '../../src/components/heading';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
@@ -98,7 +99,12 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
         >
           {insights.map((insight, index) => (
             <View key={index} style={styles.card} testID="insight-card">
-              <MyText title={insight.insightTitle} color={COLORS.text} style={styles.cardTitle} />
+              <MyText
+                title={insight.insightTitle}
+                color={COLORS.text}
+                style={styles.cardTitle}
+                {...heading(2)}
+              />
               <MyText
                 title={insight.recommendation}
                 h4

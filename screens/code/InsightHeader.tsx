@@ -9,6 +9,7 @@ import { BACK_ARROW, HEADER_BACKGROUND } from '../../src/components/Header';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
+import { heading } from '../../src/components/heading';
 
 /** The insight screen's header: the back arrow, which asks before leaving, and "Code Insight". */
 export function InsightHeader() {
@@ -29,7 +30,7 @@ export function InsightHeader() {
         h2
         color={COLORS.textOnDark}
         style={styles.title}
-        accessibilityRole="header"
+        {...heading(1)}
       />
       <BackConfirmation {...confirmation} />
     </PictureBackground>

@@ -9,6 +9,7 @@ import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { TextField } from '../../src/components/TextField';
 import { CodeView } from './codeView';
+import { heading } from '../../src/components/heading';
 
 export type MainProps = {
   explanation?: string;
@@ -41,7 +42,7 @@ export const Main = memo(function Main({
         h2
         color={COLORS.text}
         style={styles.heading}
-        accessibilityRole="header"
+        {...heading(2)}
       />
       {explanation ? (
         // A long explanation gets its own bounded area, so the code always keeps room.

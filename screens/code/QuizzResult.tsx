@@ -21,6 +21,7 @@ import {
   useRequestOnce,
 } from './result/request';
 import { readQuiz, type Quiz } from './result/replies';
+import { heading } from '../../src/components/heading';
 
 export const QUIZ_FAILURE_TOAST = 'Oops! Something went wrong, try again';
 const QUIZ_LOADER_TITLE = 'Generating your Quiz';
@@ -76,7 +77,7 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
           </Text>
         </ScrollView>
         <Text style={styles.subtitle}>Quiz Question:</Text>
-        <Text style={styles.question} accessibilityRole="header">
+        <Text style={styles.question} {...heading(2)}>
           {quiz.question}
         </Text>
         {quiz.question === '' && quiz.options.length === 0 ? (

@@ -58,9 +58,13 @@ describe('Home', () => {
           .map((t) => t.props.children),
       ).toEqual([row.title, row.secondtitle]);
     });
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
-      'Popular Languages',
-      'All Languages',
+    // The headline heads the screen, the two lists are its sections.
+    expect(
+      screen.getAllByRole('header').map((h) => [h.props.children, h.props['aria-level']]),
+    ).toEqual([
+      ['Let’s Code With AI', 1],
+      ['Popular Languages', 2],
+      ['All Languages', 2],
     ]);
     expect(screen.getAllByText('Powerd by AI')).toHaveLength(5);
     expect(screen.getAllByText('Power by AI')).toHaveLength(16);

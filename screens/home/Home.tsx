@@ -12,6 +12,7 @@ import { PictureBackground } from '../../src/components/PictureBackground';
 import { useAfterFirstFrame } from '../../src/components/useAfterFirstFrame';
 import { AllLanguages } from './AllLanguages';
 import { POPULAR_TILE_GAP, POPULAR_TILE_WIDTH, PopularLanguage } from './PopularLanguage';
+import { heading } from '../../src/components/heading';
 
 /** How far the popular tiles reach up into the band; the rest hangs below it. */
 const TILE_OVERLAP = hp(10);
@@ -50,13 +51,19 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
     <View style={styles.screen}>
       <PictureBackground source={BACKGROUND_IMAGES.backgroundimage} style={styles.band}>
         <MyText title="Hey There!" h4 color={COLORS.textGreeting} />
-        <MyText title="Let’s Code With AI" bold color={COLORS.textOnDark} style={styles.headline} />
+        <MyText
+          title="Let’s Code With AI"
+          bold
+          color={COLORS.textOnDark}
+          style={styles.headline}
+          {...heading(1)}
+        />
         <MyText
           title="Popular Languages"
           h1
           color={COLORS.textOnDark}
           style={styles.popularHeading}
-          accessibilityRole="header"
+          {...heading(2)}
         />
       </PictureBackground>
 
@@ -84,7 +91,7 @@ export function Home({ navigation }: HomeScreenProps<'HomeScreen'>) {
         bold
         color={COLORS.text}
         style={styles.gridHeading}
-        accessibilityRole="header"
+        {...heading(2)}
       />
       <ScrollView
         style={styles.grid}

@@ -42,11 +42,11 @@ describe('ResultInterview', () => {
     const sql = recordOf('SQL').data;
     expect(questions).toEqual(sql.map((e, i) => `${i + 1}. ${e.question}`));
     expect(answers).toEqual(sql.map((e) => `• Answer: ${e.answer}`));
-    // Each question heads its answer; the list is a named region the keyboard reaches.
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
-      'SQL',
-      ...questions,
-    ]);
+    // Each question heads its answer, under the screen's title; the list is a
+    // named region the keyboard reaches.
+    expect(
+      screen.getAllByRole('header').map((h) => [h.props.children, h.props['aria-level']]),
+    ).toEqual([['SQL', 1], ...questions.map((question) => [question, 3])]);
     const list = screen.getByTestId('interview-answers');
     expect([list.props.role, list.props['aria-label'], list.props.focusable]).toEqual([
       'region',

@@ -7,6 +7,7 @@ import type { InterviewScreenProps } from '../../navigation/routes';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { Header } from './ResultInterviewHeader';
+import { heading } from '../../src/components/heading';
 
 const NO_ENTRIES: InterviewEntry[] = [];
 
@@ -44,7 +45,7 @@ function InterviewEntryItem({ index, entry }: EntryProps) {
         title={questionLine(index, entry.question)}
         h2
         style={styles.question}
-        accessibilityRole="header"
+        {...heading(3)}
       />
       <MyText title={answerLine(entry.answer)} h2 style={styles.answer} />
     </>

@@ -11,6 +11,7 @@ import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 import { useFocusWhenShown } from '../../src/components/strandedFocus';
+import { heading } from '../../src/components/heading';
 
 /** Gap between a slide's button and the bottom edge; the position dots sit in it. */
 export const SLIDE_BUTTON_BOTTOM = 53;
@@ -74,7 +75,7 @@ export function IntroSlideView({
             <View style={styles.titleBlock}>
               {/* One text, so the title's leading line break puts it under the head
                   title; the outer size is the smaller one, which keeps its lines tight. */}
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...heading(1)}>
                 <Text style={styles.headTitle}>{slide.headTitle}</Text>
                 {slide.title}
               </Text>

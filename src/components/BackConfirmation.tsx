@@ -9,6 +9,7 @@ import { onCloseRequest } from './closeRequest';
 import { useFocusOnOpen } from './dialogFocus';
 import { MyText } from './MyText';
 import { useScreenShown } from './screenShown';
+import { heading } from './heading';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';
 export const BACK_CONFIRMATION_MESSAGE =
@@ -77,7 +78,7 @@ export function BackConfirmation({ visible, ask, cancel, confirm }: BackConfirma
     >
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <MyText title={BACK_CONFIRMATION_TITLE} h1 bold color={NAVY} accessibilityRole="header" />
+          <MyText title={BACK_CONFIRMATION_TITLE} h1 bold color={NAVY} {...heading(2)} />
           <MyText
             title={BACK_CONFIRMATION_MESSAGE}
             h3

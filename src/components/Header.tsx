@@ -8,6 +8,7 @@ import {
 import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 import { PictureBackground } from './PictureBackground';
+import { heading } from './heading';
 
 export const HEADER_BACKGROUND = require('../assets/Images/headericon/backgroundimage.png');
 export const BACK_ARROW = require('../assets/Images/headericon/Vector.png');
@@ -50,7 +51,7 @@ export function Header({ title, back = false, heightPercent = 9, titleStyle }: H
           h1
           color={COLORS.textOnDark}
           style={[styles.title, titleStyle]}
-          accessibilityRole="header"
+          {...heading(1)}
           numberOfLines={1}
           adjustsFontSizeToFit
         />
