@@ -157,9 +157,12 @@ test('a picture is picked through the file chooser and opens the image result', 
   await expect(preview).toBeVisible();
   await expect(page.getByText('Tap to upload an image')).toBeHidden();
 
-  // Cancelling a second pick keeps the first picture.
+  // Cancelling a second pick keeps the first picture. The area now says that
+  // it holds one, and that a tap changes it.
+  const picked = visibleButton(page, 'Picture picked, tap to change it');
+  await expect(area).toHaveCount(0);
   chooser = page.waitForEvent('filechooser');
-  await area.click();
+  await picked.click();
   await (await chooser).setFiles([]);
   await expect(preview).toBeVisible();
   await expect(generate).toBeEnabled();

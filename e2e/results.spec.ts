@@ -277,9 +277,16 @@ test('the result drawn ahead behind the loader is out of reach until the reply c
   expect(errors).toEqual([]);
 });
 
+/** The picture area, named for what it holds: nothing yet, or a picture a tap changes. */
+function uploadArea(page: Page) {
+  return page
+    .getByRole('button', { name: /^(Tap to upload an image|Picture picked, tap to change it)$/ })
+    .locator('visible=true');
+}
+
 async function pickDesign(page: Page) {
   const chooser = page.waitForEvent('filechooser');
-  await visibleButton(page, 'Tap to upload an image').click();
+  await uploadArea(page).click();
   await (await chooser).setFiles({ name: 'design.png', mimeType: 'image/png', buffer: DESIGN_PNG });
   await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
 }
@@ -782,7 +789,7 @@ test('going offline while a picture is out ends the loader at once and hands the
 /** Picks `file` through the upload area's file chooser. */
 async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await visibleButton(page, 'Tap to upload an image').click();
+  await uploadArea(page).click();
   await (await chooser).setFiles(file);
 }
 

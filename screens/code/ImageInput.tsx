@@ -9,6 +9,10 @@ import { MyText } from '../../src/components/MyText';
 
 const UPLOAD_PICTURE = require('../../src/assets/Images/homepageicon/upload.png');
 
+const EMPTY_LABEL = 'Tap to upload an image';
+/** Once a picture is picked the area shows it: its name says so, and what a tap does now. */
+export const PICKED_LABEL = 'Picture picked, tap to change it';
+
 export type ImageInputProps = {
   /** Address of the picked picture; empty while none is picked. */
   upLaodimage: string;
@@ -24,7 +28,7 @@ export function ImageInput({ upLaodimage, onPickImage, handleContinue }: ImageIn
       <Pressable
         onPress={onPickImage}
         accessibilityRole="button"
-        accessibilityLabel="Tap to upload an image"
+        accessibilityLabel={picked ? PICKED_LABEL : EMPTY_LABEL}
         style={({ pressed }) => [styles.area, pressed && styles.pressed]}
       >
         {picked ? (
@@ -38,12 +42,7 @@ export function ImageInput({ upLaodimage, onPickImage, handleContinue }: ImageIn
         ) : (
           <View style={styles.empty}>
             <Image source={UPLOAD_PICTURE} style={styles.uploadPicture} />
-            <MyText
-              title="Tap to upload an image"
-              h1
-              color={COLORS.textHint}
-              style={styles.emptyText}
-            />
+            <MyText title={EMPTY_LABEL} h1 color={COLORS.textHint} style={styles.emptyText} />
           </View>
         )}
       </Pressable>

@@ -268,7 +268,11 @@ describe('a busy backend', () => {
 
 describe('picture input', () => {
   const generate = () => screen.getByRole('button', { name: 'Generate Code' });
-  const uploadArea = () => screen.getByRole('button', { name: 'Tap to upload an image' });
+  // Named for what it holds: nothing yet, or a picture a tap changes.
+  const uploadArea = () =>
+    screen.getByRole('button', {
+      name: /^(Tap to upload an image|Picture picked, tap to change it)$/,
+    });
   const preview = () => screen.queryByTestId('picked-picture');
 
   async function openPictureInput() {
