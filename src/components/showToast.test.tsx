@@ -1,6 +1,8 @@
+import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { showToast } from '../utils';
+import { ToastRoot } from './showToast';
 
 describe('showToast', () => {
   beforeEach(() => {
@@ -39,5 +41,35 @@ describe('showToast', () => {
       'first',
       'second',
     ]);
+  });
+});
+
+describe('the toast host', () => {
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('draws nothing before the first toast, reads a toast out once as an alert, then lets it go', async () => {
+    render(<ToastRoot />);
+    // Nothing the keyboard or a screen reader could meet.
+    expect(
+      screen.queryByTestId('toastTouchableContainer', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => showToast('Saved'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    // The next one is a new alert.
+    act(() => showToast('Copied'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByRole('alert')).toHaveTextContent('Copied');
   });
 });

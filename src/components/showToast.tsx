@@ -29,16 +29,45 @@ export function showToast(message: string): void {
   }, TOAST_DEBOUNCE_MS);
 }
 
-function ShortToast({ text1 }: { text1?: string }) {
-  return (
-    <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+/**
+ * The app's toast. While it shows it is an alert, read out once as it comes;
+ * as it slides away it leaves the accessibility tree. The host draws no toast
+ * before the first one (its starting type is the library's own), so nothing
+ * of it stands in the tree or the focus order until then.
+ */
+function ShortToast({ text1, isVisible }: { text1?: string; isVisible: boolean }) {
+  if (!text1) return null;
+  // A new element for each toast that comes, which is what screen readers announce.
+  return isVisible ? (
+    <View
+      key="shown"
+      style={styles.toast}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ) : (
+    <View
+      key="leaving"
+      style={styles.toast}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   );
 }
 
+const renderToast: ToastConfig[string] = ({ text1, isVisible }) => (
+  <ShortToast text1={text1} isVisible={isVisible} />
+);
+
 const toastConfig: ToastConfig = {
-  short: ({ text1 }) => <ShortToast text1={text1} />,
+  short: renderToast,
+  // The type the host starts with, before any toast: drawn as nothing.
+  success: renderToast,
 };
 
 /** The toast library's host with the app's toast; `ToastHost` mounts it once, above the screens. */
