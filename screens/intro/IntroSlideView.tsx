@@ -54,8 +54,10 @@ export function IntroSlideView({
       accessibilityRole="button"
       accessibilityLabel={slide.btnText}
       // The slides beside the shown one are hidden from screen readers; their
-      // buttons are out of the keyboard's way too.
+      // buttons are out of the keyboard's way too: `focusable` on the phone,
+      // `tabIndex` in the browser, where `focusable` alone leaves a Tab stop.
       focusable={current}
+      tabIndex={current ? 0 : -1}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
     >
       <MyText title={slide.btnText} h2 bold color={NAVY} />

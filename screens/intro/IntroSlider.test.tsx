@@ -158,8 +158,11 @@ describe('IntroSlider', () => {
     for (const slide of slides) {
       expect(slide.props['aria-hidden']).toBe(true);
       const [button] = within(slide).getAllByRole('button', { includeHiddenElements: true });
-      expect(button?.props.focusable).toBe(false);
+      expect([button?.props.focusable, button?.props.tabIndex]).toEqual([false, -1]);
     }
+    const shown = screen.getByTestId('intro-slide-4');
+    const [own] = within(shown).getAllByRole('button');
+    expect([own?.props.focusable, own?.props.tabIndex]).toEqual([true, 0]);
   });
 
   it.each(SLIDES.map((slide, position) => [position + 1, position, slide] as const))(
