@@ -108,6 +108,7 @@ export function IntroSlider({ closeSlider }: IntroSliderProps) {
             index={index}
             current={index === current}
             ready={(dimensions?.width ?? 0) > 0}
+            width={dimensions?.width ? dimensions.width : window.width}
             height={dimensions?.height ? dimensions.height : window.height}
             bottomInset={bottomInset}
             onNext={handleNext}
