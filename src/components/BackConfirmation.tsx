@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { RFValue } from 'react-native-responsive-fontsize';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { addSystemBackListener } from '../../services/platform/systemBack';
 import { COLORS, NAVY } from './MyColor';
 import { onCloseRequest } from './closeRequest';
-import { useFocusOnOpen } from './dialogFocus';
+import { useFocusOnOpen, useHideBehind } from './dialogFocus';
 import { MyText } from './MyText';
 import { useScreenShown } from './screenShown';
 import { heading } from './heading';
@@ -63,6 +64,7 @@ export function BackConfirmation({ visible, ask, cancel, confirm }: BackConfirma
   const [asked, setAsked] = useState(visible);
   const cancelButton = useRef<ComponentRef<typeof View>>(null);
   useFocusOnOpen(cancelButton, visible);
+  useHideBehind(visible);
   if (visible && !asked) setAsked(true);
   if (!asked) return null;
   return (
@@ -110,6 +112,9 @@ export function BackConfirmation({ visible, ask, cancel, confirm }: BackConfirma
   );
 }
 
+/** The message's line height at the nominal size of its text (h3, 14). */
+const MESSAGE_LINE = 21;
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
@@ -125,7 +130,8 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 14,
   },
-  message: { marginTop: 10, lineHeight: 21 },
+  // Its lines grow with its font, which the screen's size scales.
+  message: { marginTop: 10, lineHeight: RFValue(MESSAGE_LINE) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 10 },
   button: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, minWidth: 76 },
   ok: { backgroundColor: NAVY, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 import type { Focusable } from './dialogFocus.types';
 
@@ -14,4 +14,23 @@ export function useFocusOnOpen(target: RefObject<Focusable | null>, visible: boo
     const frame = requestAnimationFrame(() => target.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, [target, visible]);
+}
+
+/**
+ * While a dialog shows, the app behind it (the page's root, beside which the
+ * dialog is drawn) is hidden from screen readers and out of the keyboard's
+ * reach: `aria-hidden` and `inert`. Taken off before the dialog hands the
+ * focus back as it closes.
+ */
+export function useHideBehind(visible: boolean): void {
+  useLayoutEffect(() => {
+    const root = visible ? document.getElementById('root') : null;
+    if (!root) return undefined;
+    root.setAttribute('aria-hidden', 'true');
+    root.inert = true;
+    return () => {
+      root.removeAttribute('aria-hidden');
+      root.inert = false;
+    };
+  }, [visible]);
 }
