@@ -1,5 +1,12 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -58,29 +65,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
     <PictureBackground source={HEADER_BACKGROUND} style={[styles.screen, clearOfSystemBar]}>
       <InsightHeader />
       <View style={styles.gaugeArea}>
-        {insights.length === 0 ? (
-          <NoData />
-        ) : (
-          // The area keeps its fixed height; more gauges than fit can be scrolled to.
-          <ScrollView
-            contentContainerStyle={styles.gauges}
-            showsVerticalScrollIndicator={false}
-            // Reached by keyboard too, so that gauges beyond the area's
-            // height can be scrolled to.
-            focusable
-            role="region"
-            aria-label="Insight ratings"
-            testID="insight-gauges"
-          >
-            {insights.map((insight, index) => (
-              <CodeinsightComponenet
-                key={index}
-                insight={insight.insightTitle}
-                percentage={insight.percentage}
-              />
-            ))}
-          </ScrollView>
-        )}
+        {insights.length === 0 ? <NoData /> : <Gauges insights={insights} />}
       </View>
       {insights.length === 0 ? (
         <View style={styles.cardArea}>
@@ -119,6 +104,70 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
   );
 }
 
+/**
+ * The gauges, in rows that wrap, in all the height the screen leaves them.
+ * More than fit scroll, and while some lie below the area's edge a cue there
+ * says so.
+ */
+function Gauges({ insights }: { insights: Insight[] }) {
+  const [view, setView] = useState({ height: 0, content: 0, offset: 0 });
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      setView((v) => ({ ...v, height: event.nativeEvent.layout.height })),
+    [],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, content: number) => setView((v) => ({ ...v, content })),
+    [],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setView((v) => ({ ...v, offset: event.nativeEvent.contentOffset.y })),
+    [],
+  );
+  const scrolls = view.height > 0 && view.content > view.height + 1;
+  const moreBelow = scrolls && view.offset + view.height < view.content - 1;
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.gauges}
+        showsVerticalScrollIndicator={scrolls}
+        persistentScrollbar
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        // Reached by keyboard too, so that gauges beyond the area's
+        // height can be scrolled to.
+        focusable
+        role="region"
+        aria-label="Insight ratings"
+        testID="insight-gauges"
+      >
+        {insights.map((insight, index) => (
+          <CodeinsightComponenet
+            key={index}
+            insight={insight.insightTitle}
+            percentage={insight.percentage}
+          />
+        ))}
+      </ScrollView>
+      {moreBelow && (
+        // Seen, not read: a screen reader meets the area as a region that scrolls.
+        <View
+          style={styles.more}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="insight-gauges-more"
+        >
+          <MyText title="Scroll for more ▾" h4 bold color={COLORS.textOnDark} />
+        </View>
+      )}
+    </>
+  );
+}
+
 function NoData() {
   return (
     <View style={styles.noData}>
@@ -129,16 +178,27 @@ function NoData() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.darkScreen },
-  gaugeArea: { width: '100%', height: hp(40) },
+  // All the height the header and the cards leave, and never less than 40 %.
+  gaugeArea: { width: '100%', flex: 1, minHeight: hp(40) },
+  // Rows of gauges stand on one line at the top, whatever their titles' length.
   gauges: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    alignItems: 'center',
-    paddingVertical: 8,
+    alignItems: 'flex-start',
+    paddingVertical: 4,
+  },
+  more: {
+    position: 'absolute',
+    bottom: 6,
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: COLORS.toast,
   },
   cardArea: { flexGrow: 0 },
-  cards: { paddingHorizontal: wp(4), gap: wp(4), alignItems: 'center' },
+  cards: { paddingHorizontal: wp(4), paddingVertical: 6, gap: wp(4), alignItems: 'center' },
   card: {
     width: wp(85),
     minHeight: hp(26),

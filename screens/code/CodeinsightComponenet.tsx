@@ -240,9 +240,8 @@ export function CodeinsightComponenet({ insight, percentage }: CodeinsightCompon
         title={insight}
         h3
         color={COLORS.textOnDark}
+        // Whole, however long: the box grows with it.
         style={styles.title}
-        numberOfLines={2}
-        adjustsFontSizeToFit
       />
     </View>
   );
@@ -253,7 +252,7 @@ const styles = StyleSheet.create({
     width: wp(BOX_WIDTH_PERCENT),
     minHeight: hp(14),
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     paddingVertical: 6,
   },
   value: { fontWeight: '900' },
