@@ -1,15 +1,12 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  heightPercentageToDP as hp,
-  widthPercentageToDP as wp,
-} from 'react-native-responsive-screen';
+import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
+import { heading } from '../../src/components/heading';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { TextField } from '../../src/components/TextField';
 import { CodeView } from './codeView';
-import { heading } from '../../src/components/heading';
 
 export type MainProps = {
   explanation?: string;
@@ -99,7 +96,9 @@ export function MainImageResult({
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: COLORS.screen, paddingHorizontal: wp(4), paddingTop: 14 },
   heading: { fontWeight: '700', marginBottom: 8 },
-  explanation: { flexGrow: 0, maxHeight: hp(28), marginBottom: 10 },
+  // A quarter of the body at most, however long it is, so that the code keeps
+  // well over half of what the header leaves on every screen.
+  explanation: { flexGrow: 0, maxHeight: '25%', marginBottom: 10 },
   region: { flex: 1, paddingBottom: 12 },
   editor: {
     flex: 1,
