@@ -1,12 +1,35 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
-/** Phone and tablet sizes the app is laid out for: the commonest Android width, a tall phone, a tablet. */
+/**
+ * Phone and tablet sizes the app is laid out for: the commonest Android width,
+ * a tall phone, a tablet; each with the pixel density such a device has.
+ */
 export const VIEWPORTS = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-  { width: 800, height: 1280 },
+  { width: 360, height: 640, deviceScaleFactor: 3 },
+  { width: 412, height: 915, deviceScaleFactor: 2.625 },
+  { width: 800, height: 1280, deviceScaleFactor: 2 },
 ] as const;
+
+export type Device = (typeof VIEWPORTS)[number];
+
+/** A browser that behaves as a phone: a mobile viewport, touch and the device's pixel density. */
+export async function phoneContext(browser: Browser, device: Device): Promise<BrowserContext> {
+  const { width, height, deviceScaleFactor } = device;
+  return browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
 
 export type Insets = { top: number; bottom: number };
 
@@ -45,6 +68,8 @@ type Drawing = {
   overflows: { x: number; y: number } | undefined;
   /** An ancestor with hidden overflow that cuts part of the element away. */
   cutBy: string | undefined;
+  /** A text inside whose lines are closer than its letters are tall, so that they run into each other. */
+  tightLines: string | undefined;
 };
 
 async function drawingOf(locator: Locator): Promise<Drawing> {
@@ -93,13 +118,27 @@ async function drawingOf(locator: Locator): Promise<Drawing> {
         cutBy = `${parent.tagName.toLowerCase()}[${parent.getAttribute('data-testid') ?? parent.className.slice(0, 40)}] ${Math.round(outer.left)},${Math.round(outer.top)} ${Math.round(outer.width)}x${Math.round(outer.height)}`;
       }
     }
+    // Lines set closer than the font's size draw into one another.
+    let tightLines: string | undefined;
+    for (const text of [element, ...Array.from(element.querySelectorAll('*'))]) {
+      const style = getComputedStyle(text);
+      const lineHeight = parseFloat(style.lineHeight);
+      const fontSize = parseFloat(style.fontSize);
+      const ownText = Array.from(text.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (ownText && Number.isFinite(lineHeight) && lineHeight < fontSize - 0.5) {
+        tightLines = `${fontSize} px text on ${lineHeight} px lines`;
+        break;
+      }
+    }
     const shows = {
       x: visible.left,
       y: visible.top,
       width: Math.max(0, visible.right - visible.left),
       height: Math.max(0, visible.bottom - visible.top),
     };
-    return { box, shows, overflows, cutBy };
+    return { box, shows, overflows, cutBy, tightLines };
   });
 }
 
@@ -141,7 +180,7 @@ export async function expectFits(area: Area, keys: readonly Key[]) {
       problems.push(`${key.name}: ${count} elements match`);
       continue;
     }
-    const { box: whole, shows, overflows, cutBy } = await drawingOf(key.locator);
+    const { box: whole, shows, overflows, cutBy, tightLines } = await drawingOf(key.locator);
     // A part scrolled out of its list is not on screen to overlap anything.
     const box = shows.width > 0 && shows.height > 0 ? shows : whole;
     if (whole.width < 1 || whole.height < 1) {
@@ -161,6 +200,7 @@ export async function expectFits(area: Area, keys: readonly Key[]) {
     }
     if (overflows) problems.push(`${key.name}: text cut by ${overflows.x} x ${overflows.y} px`);
     if (cutBy) problems.push(`${key.name}: ${round(box)} cut by ${cutBy}`);
+    if (tightLines) problems.push(`${key.name}: ${tightLines}`);
     boxes.push({ name: key.name, box, locator: key.locator });
   }
   for (let i = 0; i < boxes.length; i++) {
@@ -217,12 +257,22 @@ function isFixedPair(node: AxeNode): boolean {
 }
 
 /**
+ * What axe cannot decide alone but which fails here all the same: a control
+ * that takes the focus inside a part hidden from screen readers.
+ */
+const INCOMPLETE_AS_FAILURE = new Set(['aria-hidden-focus']);
+
+/**
  * axe-core on what the screen shows: serious and critical findings fail,
- * except the design's fixed colour pairs.
+ * except the design's fixed colour pairs, and so do the undecided findings
+ * that are failures here.
  */
 export async function expectNoSeriousAxeFindings(page: Page, screenName: string) {
   const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
+  const findings = [
+    ...results.violations,
+    ...results.incomplete.filter((v) => INCOMPLETE_AS_FAILURE.has(v.id)),
+  ]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,
@@ -233,4 +283,155 @@ export async function expectNoSeriousAxeFindings(page: Page, screenName: string)
     }))
     .filter((v) => v.nodes.length > 0);
   expect(findings, `axe findings on ${screenName}`).toEqual([]);
+}
+
+/** Characters of the Unicode private-use areas: icon-font glyphs, which mean nothing read out. */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** The page as a screen reader meets it: Playwright's snapshot of the accessibility tree. */
+export async function accessibilityTree(page: Page): Promise<string> {
+  return page.locator('body').ariaSnapshot();
+}
+
+export type TreeExpectations = {
+  /** A dialog is open: nothing else may be in the tree. */
+  dialog?: boolean;
+  /** A toast is on show: its alert may be in the tree. */
+  toast?: boolean;
+};
+
+/**
+ * The accessibility tree's checks: no name or text holds icon-font glyphs, no
+ * alert lingers once its toast is gone, and an open dialog is all there is.
+ */
+export function treeProblems(tree: string, expected: TreeExpectations = {}): string[] {
+  const problems: string[] = [];
+  // Long texts (a whole reply) are cut in the report.
+  const lines = tree
+    .split('\n')
+    .map((line) => (line.length > 160 ? `${line.slice(0, 160)}…` : line));
+  for (const line of lines) {
+    if (PRIVATE_USE.test(line)) {
+      const codes = [...line]
+        .filter((c) => PRIVATE_USE.test(c))
+        .map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`);
+      problems.push(`icon glyphs ${codes.join(' ')} read out in: ${line.trim()}`);
+    }
+    if (!expected.toast && /^\s*- alert\b/.test(line)) {
+      problems.push(`an alert with no toast on show: ${line.trim()}`);
+    }
+  }
+  if (expected.dialog) {
+    const top = lines.filter((line) => /^- /.test(line));
+    const dialogs = top.filter((line) => /^- dialog\b/.test(line));
+    if (dialogs.length !== 1) problems.push(`${dialogs.length} dialogs at the top of the tree`);
+    for (const line of top.filter((line) => !/^- dialog\b/.test(line))) {
+      problems.push(`behind the open dialog: ${line.trim()}`);
+    }
+  }
+  return problems;
+}
+
+export async function expectReadableTree(
+  page: Page,
+  screenName: string,
+  expected: TreeExpectations = {},
+) {
+  expect(treeProblems(await accessibilityTree(page), expected), `tree of ${screenName}`).toEqual(
+    [],
+  );
+}
+
+export type Headings = {
+  /** The screen's title, its one heading of level 1 (none when the screen has no title heading). */
+  title?: string | RegExp;
+  /** Headings of the screen's sections, level 2. */
+  sections?: readonly string[];
+  /** The headings of a list's items, level 3, and how many there are. */
+  items?: { name: RegExp; count: number };
+};
+
+/** Every heading of the tree with its level. */
+export function headingsOf(tree: string): { name: string; level: number }[] {
+  return [...tree.matchAll(/- heading "((?:[^"\\]|\\.)*)" \[level=(\d)\]/g)].map((match) => ({
+    name: JSON.parse(`"${match[1]!}"`) as string,
+    level: Number(match[2]),
+  }));
+}
+
+/** The headings give the screen's outline: its title at level 1, sections at 2, list items at 3. */
+export function headingProblems(tree: string, expected: Headings): string[] {
+  const found = headingsOf(tree);
+  const problems: string[] = [];
+  const titles = found.filter((h) => h.level === 1).map((h) => h.name);
+  const { title } = expected;
+  const matches =
+    title === undefined
+      ? titles.length === 0
+      : titles.length === 1 &&
+        (typeof title === 'string' ? titles[0] === title : title.test(titles[0]!));
+  if (!matches) {
+    problems.push(`level 1: ${JSON.stringify(titles)}, not ${String(title ?? 'none')}`);
+  }
+  for (const section of expected.sections ?? []) {
+    const heading = found.find((h) => h.name === section);
+    if (heading?.level !== 2) {
+      problems.push(`"${section}": ${heading ? `level ${heading.level}` : 'no heading'}, not 2`);
+    }
+  }
+  if (expected.items) {
+    const { name, count } = expected.items;
+    const items = found.filter((h) => name.test(h.name));
+    if (items.length !== count) problems.push(`${items.length} items ${name}, not ${count}`);
+    for (const item of items.filter((h) => h.level !== 3)) {
+      problems.push(`item "${item.name}": level ${item.level}, not 3`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The band of a picture that holds the words drawn into it, as a share of the
+ * picture's height, read from the drawing it is made from: from the top of
+ * the first line to the bottom of the last.
+ */
+export function wordsBandOf(svgPath: string): {
+  height: number;
+  width: number;
+  top: number;
+  bottom: number;
+} {
+  const svg = readFileSync(svgPath, 'utf8');
+  const size = /<svg[^>]*\bwidth="([\d.]+)"[^>]*\bheight="([\d.]+)"/.exec(svg);
+  if (!size) throw new Error(`${svgPath}: no size`);
+  const lines = [...svg.matchAll(/<text\b([^>]*)>([^<]*)<\/text>/g)]
+    .map((match) => ({
+      y: Number(/\by="([\d.]+)"/.exec(match[1]!)?.[1]),
+      size: Number(/font-size="([\d.]+)"/.exec(match[1]!)?.[1]),
+      words: match[2]!.trim(),
+    }))
+    // The sentences, not the symbols drawn as pictures.
+    .filter((line) => /[a-z]{2,}\s+[a-z]{2,}/i.test(line.words));
+  if (lines.length === 0) throw new Error(`${svgPath}: no words`);
+  return {
+    width: Number(size[1]),
+    height: Number(size[2]),
+    // An ascender reaches about 0.8 of the size above the baseline, a descender 0.25 below.
+    top: Math.min(...lines.map((line) => line.y - 0.8 * line.size)),
+    bottom: Math.max(...lines.map((line) => line.y + 0.25 * line.size)),
+  };
+}
+
+/**
+ * Where a picture drawn to cover its box (cropped about its centre) puts a
+ * band of its own height, on the page.
+ */
+export function coveredBand(
+  box: Box,
+  picture: { width: number; height: number },
+  band: { top: number; bottom: number },
+): { top: number; bottom: number } {
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  const top = box.y + (box.height - picture.height * scale) / 2;
+  return { top: top + band.top * scale, bottom: top + band.bottom * scale };
 }

@@ -3,8 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './fit';
 import { backend, skipIntro, watchPageErrors } from './helpers';
 
-// The whole road by keyboard alone: Tab to a control, Enter to press it,
-// arrows to scroll, Escape to leave a dialog.
+// The whole road by keyboard alone: Tab and Shift+Tab to a control, Enter to
+// press it, arrows to scroll, Escape to leave a dialog. The keyboard meets only
+// what is shown: no control of a hidden slide, no toast that has gone.
 
 const LONG_CODE = Array.from({ length: 80 }, (_, i) => `line_${i + 1} = ${i + 1}`).join('\n');
 
@@ -40,6 +41,79 @@ async function fromPageStart(page: Page) {
     start.focus();
   });
 }
+
+type Stop = {
+  name: string;
+  /** Drawn where it can be seen: in the window, with no transparent box around it. */
+  seen: boolean;
+  /** The intro slide it belongs to, if any. */
+  slide: string | null;
+};
+
+/** Where the focus stands, and whether it can be seen there. */
+async function focusedStop(page: Page): Promise<Stop | undefined> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return undefined;
+    const rect = el.getBoundingClientRect();
+    let seen =
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.right > 0 &&
+      rect.bottom > 0 &&
+      rect.left < window.innerWidth &&
+      rect.top < window.innerHeight;
+    for (let node: Element | null = el; node && seen; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (Number(style.opacity) === 0 || style.visibility === 'hidden') seen = false;
+    }
+    return {
+      name: el.getAttribute('aria-label') ?? el.innerText.replace(/\s+/g, ' ').trim(),
+      seen,
+      slide: el.closest('[data-testid^="intro-slide-"]')?.getAttribute('data-testid') ?? null,
+    };
+  });
+}
+
+/**
+ * Every Tab stop of the page in order, from its start until the focus leaves
+ * the page (or `limit` presses): Shift+Tab when `backwards`.
+ */
+async function tabStops(page: Page, backwards = false, limit = 40): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await focusedStop(page);
+    if (!stop || stop.name === 'page start') break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test("the intro: Tab and Shift+Tab reach only the shown slide's button, and leave the pager where it is", async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  const pager = page.getByTestId('intro-pager');
+  const at = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeInViewport({ ratio: 1 });
+  for (const position of [0, 1]) {
+    const slide = `intro-slide-${position}`;
+    await fromPageStart(page);
+    expect(await tabStops(page)).toEqual([{ name: 'Next', seen: true, slide }]);
+    expect(await at()).toBeCloseTo(position, 2);
+    // Back from past the end of the page.
+    expect(await tabStops(page, true)).toEqual([{ name: 'Next', seen: true, slide }]);
+    expect(await at()).toBeCloseTo(position, 2);
+    // On to the next slide.
+    await fromPageStart(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(at).toBeCloseTo(position + 1, 2);
+  }
+  expect(errors).toEqual([]);
+});
 
 test('the road from Home to a result, its dialog, Settings and the answers, by keyboard', async ({
   page,
@@ -97,8 +171,36 @@ test('the road from Home to a result, its dialog, Settings and the answers, by k
   await expect(back).toBeFocused();
   await expect(code).toBeVisible();
 
+  // A toast is a message, not a stop: once it is gone, the Tab order is what the screen shows.
+  await page.getByRole('button', { name: 'Edit' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Save' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert').filter({ hasText: 'Saved' })).toHaveCount(1);
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5000 });
+  await fromPageStart(page);
+  const stops = await tabStops(page);
+  expect(stops.map((stop) => stop.name)).toEqual([
+    'Result, go back',
+    'Edit',
+    'Share',
+    'Copy',
+    'Explanation',
+    'Code',
+  ]);
+  expect(stops.filter((stop) => !stop.seen)).toEqual([]);
+  // And back from past the end of the page.
+  expect((await tabStops(page, true)).map((stop) => stop.name)).toEqual(
+    stops.map((stop) => stop.name).reverse(),
+  );
+
+  await back.focus();
   await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
+  // While it shows, the keyboard goes round its two buttons only.
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  expect((await tabStops(page, false, 3)).map((stop) => stop.name)).toEqual(['OK', 'Cancel', 'OK']);
+  expect((await tabStops(page, true, 2)).map((stop) => stop.name)).toEqual(['Cancel', 'OK']);
   await tabTo(page, /^OK$/);
   await page.keyboard.press('Enter');
   await expect(field).toBeVisible();
