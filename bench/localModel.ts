@@ -8,8 +8,8 @@
 //   node --import tsx bench/localModel.ts
 //   LLM_LOCAL_MODEL=/path/to/model.gguf node --import tsx bench/localModel.ts   a real model
 //
-// BENCH_LOCAL_RUNS (default 7) runs a side, BENCH_LOCAL_TOKENS (default 256)
-// tokens at most an answer, BENCH_LOCAL_THREADS (default 2) threads both sides.
+// BENCH_LOCAL_RUNS (default 11) runs a side, BENCH_LOCAL_TOKENS (default 256)
+// tokens at most an answer, BENCH_LOCAL_THREADS (default 1: on a shared machine more threads only add their waits) threads both sides.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,9 +33,9 @@ import { gbnf } from '../server/local/grammar';
 import { OPERATIONS, type CodeRequest } from '../server/operations';
 import { tinyModel } from '../server/test/tinyModel';
 
-const RUNS = Math.max(3, Number(process.env.BENCH_LOCAL_RUNS ?? 7));
+const RUNS = Math.max(3, Number(process.env.BENCH_LOCAL_RUNS ?? 11));
 const MAX_TOKENS = Math.max(16, Number(process.env.BENCH_LOCAL_TOKENS ?? 256));
-const THREADS = Math.max(1, Number(process.env.BENCH_LOCAL_THREADS ?? 2));
+const THREADS = Math.max(1, Number(process.env.BENCH_LOCAL_THREADS ?? 1));
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvix-bench-local-'));
 const given = process.env.LLM_LOCAL_MODEL;

@@ -5,7 +5,7 @@
 // writes the figures to bench/results/.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only start,code  some parts (bundle, start, code, typing, screening, interview, backend)
+//   npm run bench -- --only start,code  some parts (bundle, start, code, typing, screening, interview, backend, local)
 //   npm run bench -- --reuse            keep the exports of the last run
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
@@ -36,6 +36,7 @@ import {
   startServer,
 } from './lib/browser.mjs';
 import { benchBackend } from './lib/backend.mjs';
+import { benchLocalModel, localModelRows } from './lib/localModel.mjs';
 import { benchScreening, pastedCode } from './lib/screening.mjs';
 import { bundleSizes, exportBuild, packageBytes } from './lib/sizes.mjs';
 import { printReport } from './lib/report.mjs';
@@ -135,6 +136,7 @@ async function main() {
 
   if (wants('screening')) report.screening = await benchScreening(root);
   if (wants('backend')) report.backend = await benchBackend(root, port + 2);
+  if (wants('local')) report.local = await benchLocalModel(root);
 
   if (needsBrowser) {
     const records = await interviewRecords(root);
@@ -237,7 +239,7 @@ async function main() {
     }
   }
 
-  const goals = printReport(report);
+  const goals = printReport(report, [(r) => localModelRows(r.local)]);
   report.goals = goals;
   mkdirSync(results, { recursive: true });
   const json = JSON.stringify(report, null, 2);

@@ -10,7 +10,7 @@ const task = (value) =>
   value === undefined || Number.isNaN(value) ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms';
 const us = (value) => `${value.toFixed(2)} µs/KB`;
 
-function row(figure, app, baseline, compare, goal, met) {
+export function row(figure, app, baseline, compare, goal, met) {
   return {
     figure,
     app,
