@@ -296,6 +296,8 @@ export async function buildServer(
       origin: [...config.corsOrigins],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type'],
+      // A web build served from another origin reads how long a busy server asks it to wait.
+      exposedHeaders: ['Retry-After'],
       maxAge: 600,
     });
   }

@@ -307,6 +307,7 @@ describe('CORS', () => {
         Origin: origin,
       });
       assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+      assert.match(answer.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
 
       const other = await preflight(backend.url, 'http://evil.example');
       assert.equal(other.headers.get('access-control-allow-origin'), null);
