@@ -421,4 +421,70 @@ describe('time-outs and caps', () => {
       await backend.close();
     }
   });
+
+  test(
+    'slow uploads that declare the largest picture hold only what they sent, and are cut below the rate floor',
+    { timeout: 20_000 },
+    async () => {
+      const backend = await startBackend();
+      const slow = await Promise.all([1, 2, 3, 4, 5, 6].map(() => rawSocket(backend.url)));
+      const closed = slow.map((socket) => untilClosed(socket));
+      try {
+        for (const socket of slow) {
+          socket.write(
+            'POST /generateCodeForUI HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+              'Content-Length: 16777216\r\n\r\n{',
+          );
+        }
+        const drip = setInterval(() => {
+          for (const socket of slow) if (socket.writable) socket.write(' ');
+        }, 500);
+        try {
+          // Declared, they were six times 64 MB of a 384 MB budget; sent, next to nothing.
+          await new Promise((r) => setTimeout(r, 300));
+          backend.model.reply({ content: CODE_JSON }, { content: '<p></p>' });
+          assert.equal(
+            (await post(backend, 'generateCode', VALID_REQUESTS.generateCode)).status,
+            200,
+          );
+          const other = await post(backend, 'generateCodeForUI', VALID_REQUESTS.generateCodeForUI);
+          assert.equal(other.status, 200, other.text);
+          // Well before the request time-out each is cut, with a reason.
+          for (const { received } of await Promise.all(closed)) {
+            assert.match(received, /^HTTP\/1\.1 408/);
+            assert.match(received, /arrived too slowly/);
+          }
+        } finally {
+          clearInterval(drip);
+        }
+        assert.equal(backend.model.calls.length, 2);
+      } finally {
+        for (const socket of slow) socket.destroy();
+        await backend.close();
+      }
+    },
+  );
+
+  test('one client may hold a share of the memory budget, the others the rest', async () => {
+    // 600 KB pictures count 2.4 MB each; a client may hold one picture's worth (about 3.2 MB) of 8 MB.
+    const backend = await startBackend({
+      MEMORY_BUDGET_BYTES: String(8 * 1024 * 1024),
+      MAX_IMAGE_BYTES: String(600 * 1024),
+      TRUST_PROXY: 'true',
+    });
+    try {
+      const big = picture('iVBORw0KGgo'.padEnd(600 * 1024, 'A'));
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      backend.model.reply({ content: '<main></main>', delayMs: 500 }, { content: '<p></p>' });
+      const first = post(backend, 'generateCodeForUI', big, from('10.0.0.1'));
+      await new Promise((r) => setTimeout(r, 200));
+      const again = await post(backend, 'generateCodeForUI', big, from('10.0.0.1'));
+      assertError(again, 503, /server is busy/);
+      const someoneElse = await post(backend, 'generateCodeForUI', big, from('10.0.0.2'));
+      assert.equal(someoneElse.status, 200, someoneElse.text);
+      assert.equal((await first).status, 200);
+    } finally {
+      await backend.close();
+    }
+  });
 });

@@ -16,12 +16,16 @@ import Fastify, {
 import { NO_MODEL_REPLY, NO_VISION_MESSAGE, type ServerConfig } from './config';
 import { ApiError, errorBody } from './errors';
 import {
+  BODY_RATE_FLOOR,
+  BODY_RATE_GRACE_MS,
   BUSY_RETRY_AFTER_S,
   BodyScanner,
   Gate,
+  MEMORY_PER_BODY_BYTE,
   MemoryBudget,
   parseJsonBody,
   shapeRefusal,
+  type Reservation,
 } from './limits';
 import type { DownloadProgress } from './local/download';
 import {
@@ -194,6 +198,22 @@ export async function buildServer(
   app.server.maxConnections = config.maxConnections;
   const drain: Drain = { draining: false };
   drains.set(app, drain);
+  // One client may hold a quarter of the budget, and always one picture's worth.
+  const budget = new MemoryBudget(
+    config.memoryBudgetBytes,
+    Math.max(
+      config.memoryBudgetBytes / 4,
+      pictureBodyLimit(config.maxImageBytes) * MEMORY_PER_BODY_BYTE,
+    ),
+  );
+  /** The room each body in flight holds, grown as its bytes arrive. */
+  const bodyMemory = new WeakMap<FastifyRequest, Reservation>();
+  /** Refusals that leave the rest of the body unread: the connection closes after the reply. */
+  const cutOff = new WeakSet<Error>();
+  const cut = (error: ApiError): ApiError => {
+    cutOff.add(error);
+    return error;
+  };
 
   // Only JSON bodies are read, looked at as they arrive and parsed once whole;
   // anything else is refused with 415.
@@ -203,19 +223,47 @@ export async function buildServer(
     const declared = Number(request.headers['content-length']);
     if (declared > limit) return done(tooLarge(request, config), undefined);
     const scanner = new BodyScanner();
+    const memory = bodyMemory.get(request);
     const chunks: Buffer[] = [];
     let size = 0;
+    const started = Date.now();
+    // A body that trickles in holds a connection and its room for the whole
+    // request time-out; one that stays below the floor is cut. Watched only
+    // once a body takes more than one chunk, as small ones never do.
+    let pace: NodeJS.Timeout | undefined;
+    const watchPace = () => {
+      const elapsed = Date.now() - started;
+      if (elapsed >= BODY_RATE_GRACE_MS && (size * 1000) / elapsed < BODY_RATE_FLOOR) {
+        finish(
+          cut(
+            new ApiError(
+              408,
+              `The request body arrived too slowly (under ${BODY_RATE_FLOOR / 1024} KB a second). Try again on a better connection.`,
+            ),
+          ),
+        );
+      }
+    };
     const finish = (error: Error | undefined, body?: unknown) => {
+      clearInterval(pace);
       payload.removeListener('data', onData);
       payload.removeListener('end', onEnd);
       payload.removeListener('error', onError);
-      // What is left of a refused body is read and dropped, so the connection stays usable.
-      if (error) payload.resume();
+      // What is left of a refused body is read and dropped, so the connection stays usable;
+      // unless it is cut, and the connection with it.
+      if (error && !cutOff.has(error)) payload.resume();
       done(error ?? null, body);
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) return finish(tooLarge(request, config));
+      if (memory && !memory.grow(chunk.length)) {
+        request.log.warn({ inUse: budget.inUse }, 'memory budget full: body cut');
+        return finish(
+          cut(new ApiError(503, 'The server is busy. Try again shortly.', BUSY_RETRY_AFTER_S)),
+        );
+      }
+      if (!pace && !(size >= declared)) pace = setInterval(watchPace, BODY_RATE_GRACE_MS / 4);
       const problem = scanner.feed(chunk);
       if (problem) return finish(shapeRefusal(problem));
       chunks.push(chunk);
@@ -259,7 +307,6 @@ export async function buildServer(
     if (!vision && engine) return { model: engine, name: 'local' };
     return undefined;
   };
-  const budget = new MemoryBudget(config.memoryBudgetBytes);
   const gate = new Gate(config.maxModelCalls, config.maxModelCalls * 4);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -269,6 +316,7 @@ export async function buildServer(
       if (failure.statusCode < 500)
         request.log.info({ reason: failure.message }, 'request refused');
       if (failure.retryAfter !== undefined) reply.header('retry-after', String(failure.retryAfter));
+      if (cutOff.has(failure)) reply.header('connection', 'close');
       return reply.status(failure.statusCode).send(failure.toBody());
     }
     request.log.error({ failure: error.name, code: error.code }, 'unexpected failure');
@@ -320,8 +368,9 @@ export async function buildServer(
     });
   }
 
-  // Bodies are let in only while the memory budget holds them; counted before
-  // a byte is read, from Content-Length or else the route's limit.
+  // Bodies are let in only while the memory budget can hold them: a body
+  // whose Content-Length (or else the route's limit) does not fit now is
+  // refused before a byte is read. Room is then taken as its bytes arrive.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'POST') return done();
     const limit = request.routeOptions.bodyLimit ?? config.maxBodyBytes;
@@ -329,13 +378,14 @@ export async function buildServer(
     const expected = Number.isFinite(declared) && declared >= 0 ? declared : limit;
     // Over the limit is refused by the parser with 413 before it is read.
     if (expected > limit) return done();
-    const release = budget.reserve(expected);
-    if (!release) {
+    if (!budget.fits(expected, request.ip)) {
       request.log.warn({ inUse: budget.inUse }, 'memory budget full: request refused');
       busy(reply, 'The server is busy. Try again shortly.');
       return;
     }
-    reply.raw.once('close', release);
+    const memory = budget.open(MEMORY_PER_BODY_BYTE, request.ip);
+    bodyMemory.set(request, memory);
+    reply.raw.once('close', memory.release);
     done();
   });
 
@@ -382,6 +432,7 @@ export async function buildServer(
         cancel: cancel.signal,
         gate,
         budget,
+        client: request.ip,
       });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
     });

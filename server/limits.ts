@@ -93,6 +93,9 @@ export function parseJsonBody(body: Buffer): unknown {
  * copy, and the request to the model built from it (measured at about four).
  */
 export const MEMORY_PER_BODY_BYTE = 4;
+/** A body still arriving after this long must have come at least BODY_RATE_FLOOR bytes a second. */
+export const BODY_RATE_GRACE_MS = 2000;
+export const BODY_RATE_FLOOR = 16 * 1024;
 /** What a refused caller is told to wait, in seconds. */
 export const BUSY_RETRY_AFTER_S = 5;
 
@@ -103,33 +106,62 @@ export type Reservation = {
   release(): void;
 };
 
+/**
+ * Memory for what requests hold while they run, counted as it arrives: one
+ * that declares a large body but sends it slowly holds only what it sent.
+ * One client (by address) may hold at most `perClient` of it at once.
+ */
 export class MemoryBudget {
   private used = 0;
+  private readonly byClient = new Map<string, number>();
 
-  constructor(readonly capacity: number) {}
+  constructor(
+    readonly capacity: number,
+    readonly perClient = capacity,
+  ) {}
 
   get inUse(): number {
     return this.used;
   }
 
-  /** An empty reservation, each byte of it counted `perByte` times. */
-  open(perByte = MEMORY_PER_BODY_BYTE): Reservation {
+  /** Whether `bytes` more, counted `perByte` times, fit now beside what is held. */
+  fits(bytes: number, client?: string, perByte = MEMORY_PER_BODY_BYTE): boolean {
+    return this.allows(bytes * perByte, 0, client);
+  }
+
+  // A lone reservation always grows, overall and for its client, so a budget
+  // smaller than one picture cannot lock pictures out.
+  private allows(cost: number, held: number, client: string | undefined): boolean {
+    if (this.used > held && this.used + cost > this.capacity) return false;
+    if (client === undefined) return true;
+    const clientUsed = this.byClient.get(client) ?? 0;
+    return clientUsed <= held || clientUsed + cost <= this.perClient;
+  }
+
+  /** An empty reservation for `client`, each byte of it counted `perByte` times. */
+  open(perByte = MEMORY_PER_BODY_BYTE, client?: string): Reservation {
     let held = 0;
     let released = false;
     return {
       grow: (bytes) => {
         if (released) return false;
         const cost = bytes * perByte;
-        // A lone reservation always grows, so a budget smaller than one picture cannot lock pictures out.
-        if (this.used > held && this.used + cost > this.capacity) return false;
+        if (!this.allows(cost, held, client)) return false;
         held += cost;
         this.used += cost;
+        if (client !== undefined) {
+          this.byClient.set(client, (this.byClient.get(client) ?? 0) + cost);
+        }
         return true;
       },
       release: () => {
         if (released) return;
         released = true;
         this.used -= held;
+        if (client === undefined || held === 0) return;
+        const left = (this.byClient.get(client) ?? 0) - held;
+        if (left > 0) this.byClient.set(client, left);
+        else this.byClient.delete(client);
       },
     };
   }

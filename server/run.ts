@@ -24,6 +24,8 @@ export type RunContext = {
   gate?: Gate;
   /** Where the model's answers are counted while they are read. */
   budget?: MemoryBudget;
+  /** Who asked, for their share of the budget. */
+  client?: string;
 };
 
 /** Answers up to this size are read at once; larger ones take turns, one per turn of the event loop. */
@@ -90,7 +92,7 @@ export async function runOperation(
   ctx: RunContext,
 ): Promise<unknown> {
   const { log, modelName } = ctx;
-  const memory = ctx.budget?.open(MEMORY_PER_ANSWER_BYTE);
+  const memory = ctx.budget?.open(MEMORY_PER_ANSWER_BYTE, ctx.client);
   const options = {
     maxTokens: ctx.maxTokens,
     ...(op.schema ? { schema: op.schema } : {}),

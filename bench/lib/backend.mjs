@@ -5,7 +5,9 @@
 // - how long /health takes while hostile bodies (deeply nested JSON) pour in
 //   from clients in another process;
 // - how long /health takes while a stuck model answers every request with a
-//   megabyte of blanks, newlines, fences or brackets.
+//   megabyte of blanks, newlines, fences or brackets;
+// - what share of other clients' requests succeed while slow bodies that
+//   declare the largest size of their route trickle in.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +21,9 @@ const PICTURE_BYTES = 8 * 1024 * 1024;
 const VISION_DELAY_MS = 1000;
 const HOSTILE_SECONDS = 5;
 const HOSTILE_CLIENTS = 10;
+/** Bodies sent a byte a second: six pictures, the rest texts. */
+const SLOW_CLIENTS = 360;
+const SLOW_SECONDS = 8;
 
 const CODE_BODY = JSON.stringify({
   operationtitle: 'Generate a code',
@@ -225,6 +230,31 @@ async function probeHealth(root, url, mode = 'nested') {
   };
 }
 
+/** The share of plain requests that succeed while slow bodies hold their connections. */
+async function othersDuringSlow(root, url) {
+  const clients = await startProcess(
+    root,
+    [join('bench', 'lib', 'hostileClients.mjs'), url, String(SLOW_CLIENTS), 'slow'],
+    {},
+    'ready',
+  );
+  try {
+    await sleep(1000);
+    const result = await autocannon({
+      url: `${url}/generateCode`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: CODE_BODY,
+      connections: 20,
+      duration: SLOW_SECONDS,
+    });
+    const total = result['2xx'] + result.non2xx + result.errors + result.timeouts;
+    return { ok: result['2xx'], total, share: total ? result['2xx'] / total : 0 };
+  } finally {
+    await clients.stop();
+  }
+}
+
 function startModel(root, port, mode = '') {
   return startProcess(
     root,
@@ -260,6 +290,8 @@ export async function benchBackend(root, port) {
     });
     console.log(`backend: /health during ${HOSTILE_SECONDS} s of hostile bodies`);
     const health = await eachSide(root, ports, modelUrl, (url) => probeHealth(root, url));
+    console.log(`backend: other clients during ${SLOW_SECONDS} s of ${SLOW_CLIENTS} slow bodies`);
+    const slowBodies = await eachSide(root, ports, modelUrl, (url) => othersDuringSlow(root, url));
     await model.stop();
     console.log(`backend: /health during ${HOSTILE_SECONDS} s of hostile model answers`);
     model = await startModel(root, ports.model, 'hostile');
@@ -273,6 +305,8 @@ export async function benchBackend(root, port) {
       burst: pictures,
       health,
       answers,
+      slowClients: SLOW_CLIENTS,
+      slowBodies,
     };
   } finally {
     await model.stop();

@@ -328,7 +328,8 @@ const statusText = (counts) =>
 
 function backendRows(backend) {
   if (!backend) return [];
-  const { load, burst, health, answers } = backend;
+  const { load, burst, health, answers, slowBodies } = backend;
+  const share = (side) => `${(side.share * 100).toFixed(1)} % of ${side.total}`;
   const label = `Backend at ${backend.connections} connections (median of ${backend.rounds} x ${backend.seconds} s)`;
   const speed = load.app.rps / load.baseline.rps;
   const tail = load.app.p99 / load.baseline.p99;
@@ -382,6 +383,18 @@ function backendRows(backend) {
             '',
             '≤ 50 ms',
             answers.app.p99 <= 50,
+          ),
+        ]
+      : []),
+    ...(slowBodies
+      ? [
+          row(
+            `Backend, other clients' requests answered 2xx during ${backend.slowClients} slow bodies`,
+            share(slowBodies.app),
+            share(slowBodies.baseline),
+            '',
+            '≥ 99 %',
+            slowBodies.app.share >= 0.99,
           ),
         ]
       : []),
