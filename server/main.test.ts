@@ -150,3 +150,41 @@ test('on SIGTERM a request that outlives SHUTDOWN_TIMEOUT_MS is cut and the proc
     await model.close();
   }
 });
+
+// The README's commands, each a chain of npm and shells above the server: a
+// signal to the pid they print must reach the server, which drains and exits,
+// and the command must return its status, leaving nothing listening.
+const COMMANDS: { name: string; command: (webPort: number) => string[]; ready: string }[] = [
+  { name: 'npm run server', command: () => ['npm', 'run', 'server'], ready: 'Server listening' },
+  {
+    name: 'npm start',
+    command: (webPort) => ['npm', 'start', '--', '--port', String(webPort)],
+    ready: '[start] server ready',
+  },
+];
+for (const c of COMMANDS) {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    test(`${c.name} stops the server cleanly on ${signal}`, { timeout: 60_000 }, async () => {
+      const port = await freePort();
+      const server = start(
+        { PORT: String(port), LLM_LOCAL_MODEL: 'off', CI: '1' },
+        c.command(await freePort()),
+        // A group of its own, so that whatever a failed stop leaves behind is ended below.
+        { detached: true },
+      );
+      try {
+        await waitFor(() => server.output().includes(c.ready), `${c.name} to be ready`, 600);
+        server.child.kill(signal);
+        assert.equal(await server.exited, 0, server.output());
+        assert.match(server.output(), /all requests finished: stopped/);
+        await assert.rejects(rawSocket(`http://127.0.0.1:${port}`), /ECONNREFUSED/);
+      } finally {
+        try {
+          process.kill(-server.child.pid!, 'SIGKILL');
+        } catch {
+          // the group is gone already
+        }
+      }
+    });
+  }
+}

@@ -31,6 +31,8 @@ function track(child, name) {
   children.add(child);
   child.on('exit', (code, signal) => {
     children.delete(child);
+    // Stopped by a signal to us: our status is the server's, once it has drained.
+    if (stopping && name === 'server' && code !== 0) process.exitCode = code ?? 1;
     if (!stopping) {
       console.log(`[start] ${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
       stopAll(code ?? 1);
