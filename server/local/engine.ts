@@ -8,6 +8,7 @@
 // at the token budget is closed before it is read. Each of the context's
 // sequences answers one call at a time; a call that is cancelled or times out
 // stops generating and gives its sequence back at once.
+import { stat } from 'node:fs/promises';
 import { availableParallelism, freemem } from 'node:os';
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -344,11 +345,11 @@ export function localEngine(settings: LocalModelSettings, options: EngineOptions
     state = { phase: 'loading' };
     let llama: Llama | undefined;
     try {
-      const { getLlama, LlamaChat, LlamaLogLevel } = await import('node-llama-cpp');
+      // The library is an ES module with top-level await: loaded when first needed.
+      const { getLlama, LlamaChat, LlamaLogLevel, readGgufFileInfo } =
+        await import('node-llama-cpp');
       llama = await getLlama({ gpu: 'auto', build: 'never', logLevel: LlamaLogLevel.error });
-      const { stat } = await import('node:fs/promises');
       const bytes = (await stat(path)).size;
-      const { readGgufFileInfo } = await import('node-llama-cpp');
       const info = await readGgufFileInfo(path).catch(() => {
         throw new ModelFileError(`${path} is not a GGUF model file`);
       });
