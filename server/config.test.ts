@@ -208,6 +208,11 @@ describe('server settings', () => {
       { LLM_BASE_URL: 'https://user:pw@host/v1', LLM_MODEL: 'm' },
       /LLM_BASE_URL must not hold credentials/,
     ],
+    [
+      { LLM_BASE_URL: 'https://host/openai?api-version=2024-06-01', LLM_MODEL: 'm' },
+      /LLM_BASE_URL must not hold a query string or fragment/,
+    ],
+    [{ LLM_BASE_URL: 'https://host/v1#x', LLM_MODEL: 'm' }, /must not hold a query string/],
   ];
   for (const [env, message] of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {

@@ -222,6 +222,12 @@ function modelBaseUrl(raw: string): string {
   if (url.username || url.password) {
     throw new ConfigError('LLM_BASE_URL must not hold credentials: put the key in LLM_API_KEY.');
   }
+  // The path /chat/completions is added to it; a query or fragment would end up before that.
+  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) {
+    throw new ConfigError(
+      'LLM_BASE_URL must not hold a query string or fragment: give the base path only, such as https://api.openai.com/v1.',
+    );
+  }
   return raw.replace(/\/+$/, '');
 }
 

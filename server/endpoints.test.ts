@@ -2,12 +2,21 @@
 // model, how it cleans and mends what the model wrote, and how model failures end.
 import assert from 'node:assert/strict';
 import {
+  createServer as createHttpServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server as HttpServer,
+  type ServerResponse,
+} from 'node:http';
+import {
+  connect,
   createServer as createNetServer,
   type AddressInfo,
   type Server,
   type Socket,
 } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { PROMPTS } from './prompts';
 import {
@@ -16,6 +25,7 @@ import {
   VALID_REQUESTS,
   assertError,
   codeRequest,
+  freePort,
   post,
   startBackend,
   type Backend,
@@ -526,6 +536,161 @@ describe('kept-alive connections the model server closes', () => {
       assert.equal(connections, 3);
     } finally {
       await backend.close();
+    }
+  });
+});
+
+describe('what model servers and the networks between do', () => {
+  // A model server whose every answer the test writes itself.
+  let handle: (req: IncomingMessage, res: ServerResponse, body: string) => void;
+  const seen: { url: string; headers: IncomingMessage['headers'] }[] = [];
+  let model: HttpServer;
+  let modelUrl: string;
+  before(async () => {
+    model = createHttpServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        seen.push({ url: req.url ?? '', headers: req.headers });
+        handle(req, res, body);
+      });
+    });
+    await new Promise<void>((resolve) => model.listen(0, '127.0.0.1', resolve));
+    modelUrl = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
+  });
+  after(() => {
+    model.closeAllConnections();
+    return new Promise<void>((resolve) => model.close(() => resolve()));
+  });
+  beforeEach(() => (seen.length = 0));
+
+  const completion = JSON.stringify({
+    choices: [{ message: { role: 'assistant', content: JSON.stringify({ code: 'print(2)' }) } }],
+  });
+  const ask = async (env: Record<string, string> = {}) => {
+    const backend = await startBackend({ LLM_BASE_URL: modelUrl, ...env });
+    try {
+      return { answer: await post(backend, 'generateCode', VALID_REQUESTS.generateCode), backend };
+    } finally {
+      await backend.close();
+    }
+  };
+
+  const encodings: [string, (data: Buffer) => Buffer][] = [
+    ['gzip', (data) => gzipSync(data)],
+    ['br', (data) => brotliCompressSync(data)],
+    ['deflate', (data) => deflateSync(data)],
+  ];
+  for (const [encoding, compress] of encodings) {
+    test(`an answer compressed with ${encoding} is read`, async () => {
+      handle = (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': encoding });
+        res.end(compress(Buffer.from(completion)));
+      };
+      const { answer } = await ask();
+      assert.equal(answer.status, 200, answer.text);
+      assert.equal((answer.json as { code: string }).code, 'print(2)');
+    });
+  }
+
+  test('a compressed answer over LLM_MAX_ANSWER_BYTES once decoded is refused', async () => {
+    const padded = JSON.stringify({
+      choices: [{ message: { role: 'assistant', content: ' '.repeat(200_000) } }],
+    });
+    handle = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      res.end(gzipSync(Buffer.from(padded)));
+    };
+    const { answer } = await ask({ LLM_MAX_ANSWER_BYTES: '65536' });
+    assertError(answer, 502, /answer could not be read/);
+  });
+
+  test('a redirect to the moved path is followed with the same request', async () => {
+    handle = (req, res, body) => {
+      if (req.url === '/v1/chat/completions') {
+        res.writeHead(308, { location: '/v2/chat/completions' }).end();
+        return;
+      }
+      assert.equal(JSON.parse(body).model, 'text-model');
+      res.writeHead(200, { 'content-type': 'application/json' }).end(completion);
+    };
+    const { answer } = await ask();
+    assert.equal(answer.status, 200, answer.text);
+    assert.deepEqual(
+      seen.map((s) => s.url),
+      ['/v1/chat/completions', '/v2/chat/completions'],
+    );
+  });
+
+  test('the client names itself', async () => {
+    handle = (_req, res) => res.writeHead(200).end(completion);
+    await ask();
+    assert.match(seen[0]?.headers['user-agent'] ?? '', /^quorvix-server\//);
+  });
+
+  test('a refused connection is logged with its error code', async () => {
+    const port = await freePort();
+    const backend = await startBackend({ LLM_BASE_URL: `http://127.0.0.1:${port}/v1` });
+    try {
+      assertError(
+        await post(backend, 'generateCode', VALID_REQUESTS.generateCode),
+        502,
+        /could not be reached/,
+      );
+      const failed = backend.logs.find((line) => line.includes('model call failed'));
+      assert.match(failed ?? '', /"kind":"unreachable".*"code":"ECONNREFUSED"/);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('HTTP_PROXY is followed, and NO_PROXY lets a host past it', async () => {
+    // A proxy that forwards (plain http) or tunnels (CONNECT) what it is asked to, and counts it.
+    const tunnels: string[] = [];
+    const proxy = createHttpServer((req, res) => {
+      const target = new URL(req.url ?? '');
+      tunnels.push(target.host);
+      const upstream = httpRequest(
+        target.href,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    });
+    proxy.on('connect', (req: IncomingMessage, client: Socket) => {
+      tunnels.push(req.url ?? '');
+      const [host, port] = (req.url ?? '').split(':');
+      const upstream = connect(Number(port), host, () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        upstream.pipe(client);
+        client.pipe(upstream);
+      });
+      upstream.on('error', () => client.destroy());
+      client.on('error', () => upstream.destroy());
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    const proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    const saved = { HTTP_PROXY: process.env.HTTP_PROXY, NO_PROXY: process.env.NO_PROXY };
+    handle = (_req, res) => res.writeHead(200).end(completion);
+    try {
+      process.env.HTTP_PROXY = proxyUrl;
+      delete process.env.NO_PROXY;
+      assert.equal((await ask()).answer.status, 200);
+      assert.deepEqual(tunnels, [new URL(modelUrl).host]);
+      process.env.NO_PROXY = '127.0.0.1';
+      assert.equal((await ask()).answer.status, 200);
+      assert.equal(tunnels.length, 1);
+    } finally {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      proxy.closeAllConnections();
+      await new Promise<void>((resolve) => proxy.close(() => resolve()));
     }
   });
 });

@@ -1,11 +1,14 @@
 // The chat model behind the endpoints: any OpenAI-compatible chat-completions
-// server. One POST per attempt over a pool of kept-alive connections, no
-// retries here (the caller decides), and failures sorted into the few kinds
-// the endpoints answer differently. Node's own HTTP client is used rather than
-// fetch: under load fetch took over half the server's time (see the README's
-// backend benchmark).
-import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
-import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+// server. One POST per attempt over a pool of kept-alive connections (undici),
+// and failures sorted into the few kinds the endpoints answer differently. The
+// pool follows HTTP(S)_PROXY and NO_PROXY, follows a few redirects and sends a
+// request once more when a kept-alive connection turns out closed before any
+// answer came; answers a server compressed unasked are decoded here, the cap
+// counting the decoded bytes. Nothing else is retried (the caller decides).
+import { pipeline } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+
+import { EnvHttpProxyAgent, interceptors, type Dispatcher } from 'undici';
 
 import type { ModelSettings } from './config';
 import type { Reservation } from './limits';
@@ -32,13 +35,16 @@ export class ModelError extends Error {
   readonly status: number | undefined;
   /** Seconds the model server asked us to wait (its Retry-After), when it said. */
   readonly retryAfter: number | undefined;
+  /** The network's or TLS's error code (ECONNREFUSED, CERT_HAS_EXPIRED, ...), when there was one. */
+  readonly code: string | undefined;
 
-  constructor(kind: ModelFailureKind, status?: number, retryAfter?: number) {
+  constructor(kind: ModelFailureKind, status?: number, retryAfter?: number, code?: string) {
     super(status === undefined ? `model ${kind}` : `model answered ${status}`);
     this.name = 'ModelError';
     this.kind = kind;
     this.status = status;
     this.retryAfter = retryAfter;
+    this.code = code;
   }
 }
 
@@ -95,15 +101,20 @@ export function retryAfterSeconds(
 
 /** The largest answer read from the model server unless told (LLM_MAX_ANSWER_BYTES). */
 const MAX_ANSWER_BYTES = 1024 * 1024;
-/** How a reused socket that the far end had already closed fails. */
-const RESET_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
 /** Connections kept open to the model server, per instance. */
 const MAX_SOCKETS = 256;
+/** Redirects followed (a moved API path, a balancer's https upgrade). */
+const MAX_REDIRECTS = 3;
+/** How a kept-alive connection the model server had already closed fails. */
+const RESET_CODES = ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'];
+const USER_AGENT = 'quorvix-server/1.0';
 
-function headerGetter(res: IncomingMessage): { get(name: string): string | null } {
+function headerGetter(headers: Dispatcher.ResponseData['headers']): {
+  get(name: string): string | null;
+} {
   return {
     get: (name) => {
-      const value = res.headers[name];
+      const value = headers[name];
       return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
     },
   };
@@ -116,100 +127,128 @@ function contentOf(completion: unknown): string | null {
   return typeof content === 'string' ? content : null;
 }
 
+/** The error's own code, or its cause's (undici wraps some), for the operator's log. */
+function errorCode(error: unknown): string | undefined {
+  const own = (error as { code?: unknown } | null)?.code;
+  if (typeof own === 'string') return own;
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
+  return typeof cause === 'string' ? cause : undefined;
+}
+
+/** The pool the client sends through, with its retry, redirect and decompression. */
+export function modelDispatcher(): Dispatcher {
+  return new EnvHttpProxyAgent({
+    connections: MAX_SOCKETS,
+    // Our own deadline (LLM_TIMEOUT_MS) decides how long an answer may take.
+    headersTimeout: 0,
+    bodyTimeout: 0,
+  }).compose(
+    interceptors.retry({
+      methods: ['POST'],
+      errorCodes: RESET_CODES,
+      statusCodes: [],
+      maxRetries: 1,
+      minTimeout: 0,
+    }),
+    interceptors.redirect({ maxRedirections: MAX_REDIRECTS }),
+  );
+}
+
+const DECODERS: Record<string, () => NodeJS.ReadWriteStream> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+/** The answer's body as sent, decoded; undefined for an encoding we cannot read. */
+function decodedBody(res: Dispatcher.ResponseData): AsyncIterable<Buffer> | undefined {
+  const encoding = headerGetter(res.headers).get('content-encoding')?.trim().toLowerCase();
+  if (!encoding || encoding === 'identity') return res.body as AsyncIterable<Buffer>;
+  const decoder = DECODERS[encoding]?.();
+  if (!decoder) return undefined;
+  // A failure on either side ends both; the loop reading the decoder sees it.
+  return pipeline(res.body, decoder, () => undefined) as unknown as AsyncIterable<Buffer>;
+}
+
 export function openAiChatModel(
   settings: ModelSettings,
   maxAnswerBytes = MAX_ANSWER_BYTES,
+  dispatcher: Dispatcher = modelDispatcher(),
 ): ChatModel {
   const endpoint = new URL(`${settings.baseURL}/chat/completions`);
-  const secure = endpoint.protocol === 'https:';
-  const agentOptions = { keepAlive: true, maxSockets: MAX_SOCKETS, scheduling: 'lifo' as const };
-  const agent = secure ? new HttpsAgent(agentOptions) : new HttpAgent(agentOptions);
-  const send = secure ? httpsRequest : httpRequest;
   const fixedHeaders: Record<string, string> = {
     'content-type': 'application/json',
     accept: 'application/json',
+    'user-agent': USER_AGENT,
     ...(settings.apiKey === undefined ? {} : { authorization: `Bearer ${settings.apiKey}` }),
   };
 
   return {
-    complete(model, messages, signal, options) {
+    async complete(model, messages, signal, options) {
       const body = Buffer.from(JSON.stringify({ model, messages, max_tokens: options.maxTokens }));
-      return new Promise<string | null>((resolve, reject) => {
-        // Reasons from our own signal win over whatever the socket reports after it.
-        const fail = (kind: ModelFailureKind, status?: number, retryAfter?: number) => {
-          if (signal.aborted) {
-            reject(new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout'));
-          } else reject(new ModelError(kind, status, retryAfter));
-        };
-        if (signal.aborted) return fail('cancelled');
-        attempt(false);
-        function attempt(again: boolean) {
-          const req = send({
-            protocol: endpoint.protocol,
-            hostname: endpoint.hostname.replace(/^\[|\]$/g, ''),
-            port: endpoint.port || undefined,
-            path: endpoint.pathname + endpoint.search,
-            method: 'POST',
-            agent,
-            headers: { ...fixedHeaders, 'content-length': String(body.length) },
-          });
-          const onAbort = () => req.destroy();
-          signal.addEventListener('abort', onAbort, { once: true });
-          const done = () => signal.removeEventListener('abort', onAbort);
-
-          let answered = false;
-          req.on('error', (error: Error & { code?: string }) => {
-            done();
-            // A kept-alive socket the model server closed as it was taken (servers
-            // and balancers close idle ones): the request never reached it, so it
-            // is sent once more on a fresh connection.
-            if (!answered && !again && req.reusedSocket && RESET_CODES.has(error.code ?? '')) {
-              if (!signal.aborted) return attempt(true);
-            }
-            fail('unreachable');
-          });
-          req.on('response', (res) => {
-            answered = true;
-            const chunks: Buffer[] = [];
-            let size = 0;
-            res.on('data', (chunk: Buffer) => {
-              size += chunk.length;
-              const refused =
-                size > maxAnswerBytes
-                  ? 'unreadable'
-                  : options.memory && !options.memory.grow(chunk.length)
-                    ? 'overloaded'
-                    : undefined;
-              if (refused) {
-                done();
-                res.destroy();
-                fail(refused);
-                return;
-              }
-              chunks.push(chunk);
-            });
-            res.on('error', () => {
-              done();
-              fail('unreadable');
-            });
-            res.on('end', () => {
-              done();
-              const status = res.statusCode ?? 0;
-              if (status < 200 || status > 299) {
-                return fail('status', status, retryAfterSeconds(headerGetter(res)));
-              }
-              let completion: unknown;
-              try {
-                completion = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-              } catch {
-                return fail('unreadable');
-              }
-              resolve(contentOf(completion));
-            });
-          });
-          req.end(body);
+      // Reasons from our own signal win over whatever the socket reports after it.
+      const failure = (
+        kind: ModelFailureKind,
+        status?: number,
+        retryAfter?: number,
+        code?: string,
+      ) =>
+        signal.aborted
+          ? new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout')
+          : new ModelError(kind, status, retryAfter, code);
+      if (signal.aborted) throw failure('cancelled');
+      let res: Dispatcher.ResponseData;
+      try {
+        res = await dispatcher.request({
+          origin: endpoint.origin,
+          path: endpoint.pathname + endpoint.search,
+          method: 'POST',
+          headers: { ...fixedHeaders, 'content-length': String(body.length) },
+          body,
+          signal,
+        });
+      } catch (error) {
+        throw failure('unreachable', undefined, undefined, errorCode(error));
+      }
+      const status = res.statusCode;
+      if (status < 200 || status > 299) {
+        res.body.resume();
+        throw failure('status', status, retryAfterSeconds(headerGetter(res.headers)));
+      }
+      const decoded = decodedBody(res);
+      if (!decoded) {
+        res.body.destroy();
+        throw failure('unreadable');
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      try {
+        for await (const chunk of decoded) {
+          size += chunk.length;
+          const refused =
+            size > maxAnswerBytes
+              ? 'unreadable'
+              : options.memory && !options.memory.grow(chunk.length)
+                ? 'overloaded'
+                : undefined;
+          if (refused) {
+            res.body.destroy();
+            throw failure(refused);
+          }
+          chunks.push(chunk);
         }
-      });
+      } catch (error) {
+        if (error instanceof ModelError) throw error;
+        throw failure('unreadable', undefined, undefined, errorCode(error));
+      }
+      let completion: unknown;
+      try {
+        completion = JSON.parse(Buffer.concat(chunks, size).toString('utf8'));
+      } catch {
+        throw failure('unreadable');
+      }
+      return contentOf(completion);
     },
   };
 }

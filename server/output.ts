@@ -11,8 +11,22 @@
 const THINK_OPEN = /<(think|thinking|reasoning)>/gi;
 const THINK_OPEN_AT_START = /^<(think|thinking|reasoning)>/i;
 
+/**
+ * The last result of `read`, kept for the same text: one answer's readers ask
+ * for its fenced blocks and its reasoning-free text several times over.
+ */
+function lastOf<T>(read: (text: string) => T): (text: string) => T {
+  let last: { text: string; value: T } | undefined;
+  return (text) => {
+    if (last?.text !== text) last = { text, value: read(text) };
+    return last.value;
+  };
+}
+
 /** Drops reasoning that some models write before their answer. */
-export function stripThinking(text: string): string {
+export const stripThinking = lastOf(withoutThinking);
+
+function withoutThinking(text: string): string {
   // Where the next closing tag of each name stands at or after a position;
   // -1 once none is left, so an unclosed tag repeated is not looked for again.
   const closes = new Map<string, { pattern: RegExp; from: number; at: number; end: number }>();
@@ -76,7 +90,9 @@ function linesBetween(text: string, start: number, end: number): string | undefi
 }
 
 /** The fenced blocks of a markdown text, the last one even when its closing fence is missing. */
-export function fencedBlocks(text: string): { blocks: Block[]; outside: string } {
+export const fencedBlocks = lastOf(blocksOf);
+
+function blocksOf(text: string): { blocks: readonly Block[]; outside: string } {
   // Lines end at "\n" or "\r\n"; both read as "\n".
   const t = text.includes('\r\n') ? text.replace(/\r\n/g, '\n') : text;
   const blocks: Block[] = [];

@@ -148,6 +148,7 @@ export async function runOperation(
         operation: op.path,
         kind: error.kind,
         status: error.status,
+        code: error.code,
         hint: operatorHint(error, op),
         modelMs: Date.now() - started,
       },

@@ -54,7 +54,7 @@ function readable(line) {
   const parts = [LEVELS[record.level] ?? record.level, record.msg];
   if (record.req) parts.push(`${record.req.method} ${record.req.url}`);
   if (record.res) parts.push(`${record.res.statusCode} in ${Math.round(record.responseTime)} ms`);
-  for (const key of ['operation', 'attempts', 'problem', 'kind', 'status', 'reason']) {
+  for (const key of ['operation', 'attempts', 'problem', 'kind', 'status', 'code', 'reason']) {
     if (record[key] !== undefined) parts.push(`${key}=${record[key]}`);
   }
   return parts.join('  ');

@@ -1,6 +1,9 @@
-// The backend (server/) against a bare Fastify proxy to the same fake model,
-// each in its own process, measured in the same run:
-// - throughput and latency at 200 concurrent requests (autocannon), rounds alternating;
+// The backend (server/) against a bare Fastify proxy to the same fake model
+// through the same transport as the backend's model client, each in its own
+// process, measured in the same run:
+// - throughput and latency at 200 concurrent requests (autocannon), rounds
+//   alternating, with a 2 KB request and a 4 KB answer, then a 200-line one;
+//   the bare proxy on fetch is measured too, as the floor of before;
 // - peak RSS while a burst of 8 MB pictures comes in at once;
 // - how long /health takes while hostile bodies (deeply nested JSON) pour in
 //   from clients in another process;
@@ -25,12 +28,22 @@ const HOSTILE_CLIENTS = 10;
 const SLOW_CLIENTS = 360;
 const SLOW_SECONDS = 8;
 
-const CODE_BODY = JSON.stringify({
-  operationtitle: 'Generate a code',
-  language: 'Phyton',
-  description: 'Sort a list of numbers',
-  LanguageTitle: 'Phyton',
-});
+/** A request of about 2 KB, as a user describes a task: `ask` says how long the code should be. */
+function codeBody(ask) {
+  const task =
+    'Write a function that sorts the readings of a sensor batch. Each batch arrives as a list ' +
+    'of floats that can hold NaN or infinite values when the sensor drops out; those must be ' +
+    'left out before sorting, and a batch with no finite value left should raise an error ' +
+    "that names the batch. Keep the caller's list as it is and return a new one. ";
+  return JSON.stringify({
+    operationtitle: 'Generate a code',
+    language: 'Phyton',
+    description: `${task.repeat(5).slice(0, 1900)} ${ask}`,
+    LanguageTitle: 'Phyton',
+  });
+}
+const CODE_BODY = codeBody('Keep it short.');
+const LONG_CODE_BODY = codeBody('Write it out in full, about two hundred lines.');
 
 function startProcess(root, args, env, ready) {
   const child = spawn(process.execPath, args, {
@@ -86,21 +99,21 @@ function startBackend(root, port, modelUrl, extraArgs = []) {
   );
 }
 
-function startBare(root, port, modelUrl) {
+function startBare(root, port, modelUrl, transport = 'undici') {
   return startProcess(
     root,
-    [join('bench', 'lib', 'bareProxy.mjs'), String(port), modelUrl],
+    ['--import', 'tsx', join('bench', 'lib', 'bareProxy.mjs'), String(port), modelUrl, transport],
     {},
     'ready',
   );
 }
 
-async function load(url, seconds) {
+async function load(url, seconds, body = CODE_BODY) {
   const result = await autocannon({
     url: `${url}/generateCode`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: CODE_BODY,
+    body,
     connections: CONNECTIONS,
     duration: seconds,
   });
@@ -130,24 +143,35 @@ function summarise(runs) {
   };
 }
 
-async function throughput(root, ports, modelUrl, rounds, seconds) {
+async function throughput(root, ports, modelUrl, rounds, seconds, body) {
   const backend = await startBackend(root, ports.backend, modelUrl);
-  const bare = await startBare(root, ports.bare, modelUrl);
+  let bare = await startBare(root, ports.bare, modelUrl);
   const urls = {
     app: `http://127.0.0.1:${ports.backend}`,
     baseline: `http://127.0.0.1:${ports.bare}`,
   };
   try {
     // Warm both up (JIT, sockets to the model) before anything counts.
-    await load(urls.app, 2);
-    await load(urls.baseline, 2);
-    const runs = { app: [], baseline: [] };
+    await load(urls.app, 2, body);
+    await load(urls.baseline, 2, body);
+    const runs = { app: [], baseline: [], floor: [] };
     for (let round = 0; round < rounds; round++) {
       // Alternate which goes first, so drift on a shared machine hits both alike.
       const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-      for (const side of order) runs[side].push(await load(urls[side], seconds));
+      for (const side of order) runs[side].push(await load(urls[side], seconds, body));
     }
-    return { app: summarise(runs.app), baseline: summarise(runs.baseline) };
+    // The same bare route on fetch, for the figure of before.
+    await bare.stop();
+    bare = await startBare(root, ports.bare, modelUrl, 'fetch');
+    await load(urls.baseline, 2, body);
+    for (let round = 0; round < rounds; round++) {
+      runs.floor.push(await load(urls.baseline, seconds, body));
+    }
+    return {
+      app: summarise(runs.app),
+      baseline: summarise(runs.baseline),
+      floor: summarise(runs.floor),
+    };
   } finally {
     await backend.stop();
     await bare.stop();
@@ -282,7 +306,9 @@ export async function benchBackend(root, port) {
   const modelUrl = `http://127.0.0.1:${ports.model}/v1`;
   try {
     console.log(`backend: ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections per side`);
-    const load = await throughput(root, ports, modelUrl, rounds, seconds);
+    const load = await throughput(root, ports, modelUrl, rounds, seconds, CODE_BODY);
+    console.log(`backend: the same with a 200-line answer`);
+    const longLoad = await throughput(root, ports, modelUrl, rounds, seconds, LONG_CODE_BODY);
     console.log(`backend: ${PICTURES} pictures of 8 MB at once`);
     const pictures = await eachSide(root, ports, modelUrl, async (url, server) => {
       const statuses = await pictureBurst(url);
@@ -302,6 +328,7 @@ export async function benchBackend(root, port) {
       rounds,
       pictures: PICTURES,
       load,
+      longLoad,
       burst: pictures,
       health,
       answers,
