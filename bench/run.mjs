@@ -5,7 +5,7 @@
 // writes the figures to bench/results/.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only start,code  some parts (bundle, start, code, typing, screening, interview, backend, local)
+//   npm run bench -- --only start,code  some parts (bundle, start, code, edit, typing, screening, interview, backend, local)
 //   npm run bench -- --reuse            keep the exports of the last run
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
@@ -31,6 +31,7 @@ import {
   answerType,
   benchInterview,
   benchPromptTyping,
+  benchBigEdit,
   interviewRecords,
   launch,
   startServer,
@@ -51,6 +52,7 @@ const codeRuns = Math.max(3, Number(process.env.BENCH_CODE_RUNS ?? 3));
 // are a few frames each, so they get more pairs for a steadier median.
 const shortCodeRuns = Math.max(codeRuns, Number(process.env.BENCH_SHORT_CODE_RUNS ?? 7));
 const typingRuns = Math.max(3, Number(process.env.BENCH_TYPING_RUNS ?? 7));
+const bigEditRuns = Math.max(1, Number(process.env.BENCH_EDIT_RUNS ?? 3));
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 // One frame is a small margin against this machine's noise: more runs.
 const interviewRuns = Math.max(runs, Number(process.env.BENCH_INTERVIEW_RUNS ?? 15));
@@ -114,7 +116,7 @@ async function main() {
     rounds,
     codeSizes: CODE_SIZES,
   };
-  const needsBrowser = ['start', 'code', 'typing', 'interview'].some(wants);
+  const needsBrowser = ['start', 'code', 'edit', 'typing', 'interview'].some(wants);
   if (!reuse && (wants('bundle') || needsBrowser)) await exportAll();
 
   if (wants('bundle')) {
@@ -197,14 +199,23 @@ async function main() {
           for (const [title, record] of Object.entries(records))
             types[title] = await answerType(browser, urls.app, title, record);
           writeTexts(types);
-          console.log(
-            `interview answer screens against plain texts in their type: ${interviewRuns} runs each`,
-          );
           const typed = (title) => `${title} in the answer type`;
-          report.interviewTyped = await benchInterview(browser, urls, records, interviewRuns, {
-            baseline: typed,
-          });
-          for (const [title, r] of Object.entries(report.interviewTyped)) r.type = types[title];
+          // The goal's yardstick: as many rounds as the others, judged by their median.
+          const typedRounds = {};
+          for (let round = 1; round <= rounds; round++) {
+            console.log(
+              `interview answer screens against plain texts in their type, round ${round} of ${rounds}: ${interviewRuns} runs each`,
+            );
+            const result = await benchInterview(browser, urls, records, interviewRuns, {
+              baseline: typed,
+            });
+            for (const [title, r] of Object.entries(result)) {
+              typedRounds[title] ??= { available: true, type: types[title], rounds: [] };
+              if (!r.available) typedRounds[title] = { ...r, type: types[title] };
+              else typedRounds[title].rounds?.push(r);
+            }
+          }
+          report.interviewTyped = typedRounds;
           // And those plain texts in the app's type against the plain list,
           // both in the blank app: what the type alone costs.
           console.log(
@@ -229,6 +240,10 @@ async function main() {
           lines <= 1000 ? shortCodeRuns : codeRuns,
         );
       }
+      if (wants('edit')) {
+        console.log(`edit mode on big replies: ${bigEditRuns} runs per size and side`);
+        report.bigEdit = await benchBigEdit(browser, servers, bigEditRuns);
+      }
       if (wants('typing')) {
         console.log(`typing into long pastes: ${typingRuns} runs per size and side`);
         report.typing = await benchPromptTyping(browser, urls, typingRuns, pastedCode);
@@ -239,13 +254,17 @@ async function main() {
     }
   }
 
-  const goals = printReport(report, [(r) => localModelRows(r.local)]);
-  report.goals = goals;
+  // The figures are kept first, so a fault in the table loses none of them.
   mkdirSync(results, { recursive: true });
-  const json = JSON.stringify(report, null, 2);
   const file = join(results, `bench-${report.at.replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, json);
-  writeFileSync(join(results, 'latest.json'), json);
+  const save = () => {
+    const json = JSON.stringify(report, null, 2);
+    writeFileSync(file, json);
+    writeFileSync(join(results, 'latest.json'), json);
+  };
+  save();
+  report.goals = printReport(report, [(r) => localModelRows(r.local)]);
+  save();
   console.log(`\nfigures written to ${file.slice(root.length + 1)} and bench/results/latest.json`);
 }
 

@@ -208,7 +208,89 @@ export function probe(startNeedle) {
     longTasks
       .filter(([start, duration]) => start + duration > from)
       .map(([start, duration]) => [start - from, duration]);
-  window.__bench = { watch, mark, timedBy, input, longestSince, longTasksSince, keys };
+  // The code view as the user sees it now: the share of its visible area
+  // holding no drawn row (in px too), and whether a drawn row in view is
+  // still plain (a block with no coloured run). The app's rows come in
+  // blocks; the plain-Text yardstick's one text holds them all.
+  const sampleCode = (scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const top = view.top + scroller.clientTop;
+    const bottom =
+      top + Math.min(scroller.clientHeight, scroller.scrollHeight - scroller.scrollTop);
+    const blocks = scroller.querySelectorAll('[data-testid="code-view-block"]');
+    const holders = blocks.length > 0 ? blocks : scroller.querySelectorAll(':scope > * > *');
+    const spans = [];
+    let plain = false;
+    for (const el of holders) {
+      const box = el.getBoundingClientRect();
+      const from = Math.max(box.top, top);
+      const to = Math.min(box.bottom, bottom);
+      if (to <= from || !el.textContent.trim()) continue;
+      spans.push([from, to]);
+      if (blocks.length > 0 && !el.querySelector('span')) plain = true;
+    }
+    spans.sort((a, b) => a[0] - b[0]);
+    let covered = 0;
+    let reach = top;
+    for (const [from, to] of spans)
+      if (to > reach) {
+        covered += to - Math.max(from, reach);
+        reach = to;
+      }
+    const height = Math.max(0, bottom - top);
+    return {
+      blank: height > 0 ? 1 - covered / height : 0,
+      blankPx: height - covered,
+      plain: blocks.length > 0 ? plain : null,
+    };
+  };
+  // Samples the code view in every frame until stopped.
+  let sampling = null;
+  const startSampling = (scroller) => {
+    const frames = [];
+    sampling = { frames, on: true };
+    const tick = () => {
+      if (!sampling?.on) return;
+      frames.push(sampleCode(scroller));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  const stopSampling = () => {
+    const frames = sampling?.frames ?? [];
+    sampling = null;
+    return frames;
+  };
+  // The paint of the first frame whose code view shows no plain row and no
+  // gap: the first screen coloured (the app's view alone has colours).
+  const coloured = { at: undefined };
+  const watchColoured = () => {
+    coloured.at = undefined;
+    const tick = () => {
+      const view = document.querySelector('[data-testid="code-view"]');
+      const sample = view?.querySelector('[data-testid="code-view-block"]')
+        ? sampleCode(view)
+        : undefined;
+      if (sample && sample.plain === false && sample.blankPx < 1)
+        afterPaint((at) => (coloured.at = at), true);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  window.__bench = {
+    coloured,
+    watchColoured,
+    watch,
+    mark,
+    timedBy,
+    input,
+    longestSince,
+    longTasksSince,
+    keys,
+    sampleCode,
+    startSampling,
+    stopSampling,
+  };
   if (startNeedle) watch(startNeedle);
 }
 
@@ -277,6 +359,54 @@ async function alternate(runs, measure, sides = ['app', 'baseline']) {
   for (let i = 0; i < runs; i++) {
     const order = sides.map((_, k) => sides[(k + i) % sides.length]);
     for (const side of order) samples[side].push(await measure(side));
+  }
+  return samples;
+}
+
+/**
+ * The pairs' ratios: their median, the 95 % interval of that median (from
+ * the order statistics) and their whole spread.
+ */
+export function pairSpread(ratios) {
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const n = sorted.length;
+  const half = 0.98 * Math.sqrt(n);
+  return {
+    n,
+    median: median(sorted),
+    low: sorted[Math.max(0, Math.floor(n / 2 - half))],
+    high: sorted[Math.min(n - 1, Math.ceil(n / 2 + half) - 1)],
+    min: sorted[0],
+    max: sorted[n - 1],
+  };
+}
+
+// A median within this share of its goal is judged by its interval.
+const CLOSE_TO_GOAL = 0.05;
+
+/** A figure at most `goal` by its pairs: 'met', 'not met', or 'close' (its interval holds the goal). */
+export function judge(spread, goal) {
+  if (Math.abs(spread.median - goal) > CLOSE_TO_GOAL * goal)
+    return spread.median <= goal ? 'met' : 'not met';
+  if (spread.high <= goal) return 'met';
+  if (spread.low > goal) return 'not met';
+  return 'close';
+}
+
+/**
+ * `alternate`, for figures judged by their pairs' ratios against goals
+ * (`checks`: [ratio(app, baseline), goal]): while one is close to its goal,
+ * two pairs more, up to `maxRuns`; a row still close then says so.
+ */
+async function alternateToGoals(runs, measure, checks, maxRuns = 3 * runs) {
+  const samples = await alternate(runs, measure);
+  const spreadOf = (ratio) =>
+    pairSpread(samples.app.map((app, i) => ratio(app, samples.baseline[i])));
+  const close = () => checks.some(([ratio, goal]) => judge(spreadOf(ratio), goal) === 'close');
+  while (close() && samples.app.length < maxRuns) {
+    const more = await alternate(2, measure);
+    samples.app.push(...more.app);
+    samples.baseline.push(...more.baseline);
   }
   return samples;
 }
@@ -366,6 +496,9 @@ export async function benchColdStart(browser, urls, runs, plainHomeUrl) {
 export const CODE_SIZES = process.env.BENCH_CODE_SIZES
   ? process.env.BENCH_CODE_SIZES.split(',').map(Number)
   : [200, 1000, 5000, 20000];
+export const CODE_FIRST_GOAL = 1.2;
+export const CODE_SCROLL_GOAL = 1.3;
+export const FIRST_COLOURED_SHORT_GOAL = 1.5;
 /** The size at which typing in edit mode is timed. */
 export const EDIT_LINES = 5000;
 const FIRST = 'benchFirstLine';
@@ -410,14 +543,19 @@ export async function scrollToEnd({ first, last, afterMs }) {
     el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
   while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
   if (!scroller) return { error: 'no vertical scroller around the code' };
+  window.__benchScroller = scroller;
   const start = performance.now();
   let worstFrame = 0;
   let lastFrame = start;
+  // Each frame as it will be painted: read right after the move, in the
+  // frame's own callback.
+  const frames = [];
   await new Promise((done) => {
     const step = (now) => {
       worstFrame = Math.max(worstFrame, now - lastFrame);
       lastFrame = now;
       scroller.scrollTop += SCROLL_STEP;
+      frames.push(window.__bench.sampleCode(scroller));
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
       else requestAnimationFrame(step);
     };
@@ -439,7 +577,83 @@ export async function scrollToEnd({ first, last, afterMs }) {
     // tell the scroll's own frames from the work after it.
     longTasks: window.__bench.longTasksSince(start),
     reachedEnd: document.body.textContent.includes(last),
+    frames,
   };
+}
+
+/** The frames of a scroll: blank share on average and at worst, blank and plain frames. */
+export function frameSummary(frames) {
+  const blank = frames.map((f) => f.blank);
+  return {
+    count: frames.length,
+    meanBlank: blank.reduce((sum, b) => sum + b, 0) / Math.max(1, frames.length),
+    maxBlank: Math.max(0, ...blank),
+    // A frame showing at least a row's height (20 px) of nothing.
+    blankRowFrames: frames.filter((f) => f.blankPx >= 20).length,
+    plainFrames: frames.filter((f) => f.plain === true).length,
+  };
+}
+
+const FLINGS = 4;
+const FLING_MOVES = 8;
+const FLING_STEP = 60;
+
+/**
+ * From the top, four touch flings down the code as a thumb gives them (a
+ * swipe, then the momentum it leaves), each once the last has stopped: every
+ * frame sampled, and the longest task meanwhile.
+ */
+async function flings({ page, cdp }) {
+  const at = await page.evaluate(async () => {
+    const scroller = window.__benchScroller;
+    scroller.scrollTop = 0;
+    await new Promise((done) => setTimeout(done, 1000));
+    const box = scroller.getBoundingClientRect();
+    window.__bench.startSampling(scroller);
+    return {
+      x: Math.round(box.left + box.width / 2),
+      y: Math.round(box.top + box.height * 0.9),
+      from: performance.now(),
+    };
+  });
+  for (let i = 0; i < FLINGS; i++) {
+    // A swipe up of 480 px in eight moves a frame apart, then let go: the
+    // browser carries the scroll on with the swipe's speed, as a phone does.
+    let y = at.y;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y }],
+    });
+    for (let move = 0; move < FLING_MOVES; move++) {
+      await sleep(16);
+      y -= FLING_STEP;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at.x, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Until the momentum is spent: the scroll still for 300 ms.
+    await page.evaluate(async () => {
+      const scroller = window.__benchScroller;
+      let last = scroller.scrollTop;
+      let still = 0;
+      while (still < 300) {
+        await new Promise((done) => setTimeout(done, 50));
+        still = scroller.scrollTop === last ? still + 50 : 0;
+        last = scroller.scrollTop;
+      }
+    });
+  }
+  const result = await page.evaluate(
+    (from) => ({
+      frames: window.__bench.stopSampling(),
+      longest: window.__bench.longestSince(from),
+      moved: window.__benchScroller.scrollTop,
+    }),
+    at.from,
+  );
+  return { ...frameSummary(result.frames), longest: result.longest, moved: result.moved };
 }
 
 async function replyArrived(page) {
@@ -467,7 +681,33 @@ const REPLY_DELAY_MS = 1500;
 // At this size the run also weighs the whole page (a heap snapshot either side).
 export const PAGE_MEMORY_LINES = 20000;
 
-async function openCodeView({ page, throttle, cdp }, server, lines, open) {
+// At this size the heap is also read after use: the view stopped at 40
+// places through the reply, each time until its rows were coloured.
+export const HEAP_USE_LINES = 20000;
+const HEAP_USE_STOPS = 40;
+
+/** Stops at HEAP_USE_STOPS places through the code, each until what shows is coloured (the app) or painted. */
+async function scrollAround(page, side) {
+  for (let stop = 1; stop <= HEAP_USE_STOPS; stop++) {
+    await page.evaluate(
+      async ([at, stops, app]) => {
+        const scroller = window.__benchScroller;
+        scroller.scrollTop = ((scroller.scrollHeight - scroller.clientHeight) * at) / stops;
+        const until = performance.now() + 5000;
+        for (;;) {
+          await new Promise((done) => requestAnimationFrame(done));
+          const sample = window.__bench.sampleCode(scroller);
+          if (!app || (sample.plain === false && sample.blankPx < 1)) break;
+          if (performance.now() > until) throw new Error('the rows in view were never coloured');
+        }
+        await new Promise((done) => setTimeout(done, 100));
+      },
+      [stop, HEAP_USE_STOPS, side === 'app'],
+    );
+  }
+}
+
+async function openCodeView({ page, throttle, cdp }, server, lines, open, side) {
   await server.reset();
   await server.script({
     path: 'generateCode',
@@ -481,10 +721,17 @@ async function openCodeView({ page, throttle, cdp }, server, lines, open) {
   const heapBefore = await heapUsed(cdp);
   await throttle(CPU_SLOWDOWN);
   await page.evaluate((n) => window.__bench.watch(n), FIRST);
+  if (side === 'app') await page.evaluate(() => window.__bench.watchColoured());
   await open();
   const shown = await page.evaluate((n) => window.__bench.mark(n, 120_000), FIRST);
   const arrived = await replyArrived(page);
   if (arrived === undefined) throw new Error('the reply was never fetched');
+  const firstColoured =
+    side === 'app'
+      ? (await page
+          .waitForFunction(() => window.__bench.coloured.at, null, { timeout: 20_000, polling: 50 })
+          .then((at) => at.jsonValue())) - arrived
+      : undefined;
   const openLongest = await page.evaluate(
     ([from, to]) => window.__bench.longestSince(from, to),
     [arrived, shown],
@@ -510,7 +757,22 @@ async function openCodeView({ page, throttle, cdp }, server, lines, open) {
     afterMs: AFTER_SCROLL_MS,
   });
   if (scroll.error) throw new Error(scroll.error);
-  return { firstLines: shown - arrived, openLongest, heapGrowth, pageGrowth, scroll };
+  scroll.frames = frameSummary(scroll.frames);
+  const fling = await flings({ page, cdp });
+  const heapAfterUse =
+    lines === HEAP_USE_LINES
+      ? (await scrollAround(page, side), (await heapUsed(cdp)) - heapBefore)
+      : undefined;
+  return {
+    firstLines: shown - arrived,
+    firstColoured,
+    openLongest,
+    heapGrowth,
+    heapAfterUse,
+    pageGrowth,
+    scroll,
+    fling,
+  };
 }
 
 /** Opens the prompt screen of "Generate a code" in JavaScript. */
@@ -528,8 +790,12 @@ export async function appCodeView(browser, server, lines, timeout, withEdit = tr
   try {
     const box = await appPrompt(opened.page, server.url, timeout);
     await box.fill('A module that keeps the small items');
-    const result = await openCodeView(opened, server, lines, () =>
-      tapText(opened.page, 'Continue', timeout),
+    const result = await openCodeView(
+      opened,
+      server,
+      lines,
+      () => tapText(opened.page, 'Continue', timeout),
+      'app',
     );
     if (withEdit) result.edit = await editKeystrokes(opened.page);
     return result;
@@ -557,10 +823,22 @@ async function typeInBox(page, box) {
     el.focus();
     el.setSelectionRange(0, 0);
   });
-  const from = await page.evaluate(() => performance.now());
+  const from = await page.evaluate(() => {
+    window.__bench.keys.length = 0;
+    return performance.now();
+  });
   await page.keyboard.type('abcdefghij', { delay: 50 });
   await page.waitForTimeout(500);
-  return { longest: await page.evaluate((t) => window.__bench.longestSince(t), from) };
+  return page.evaluate(
+    (t) => ({
+      longest: window.__bench.longestSince(t),
+      // The slowest key, from its event to the paint after it.
+      worstKey: Math.max(
+        ...window.__bench.keys.filter((k) => k.painted).map((k) => k.painted - k.down),
+      ),
+    }),
+    from,
+  );
 }
 
 /** The baseline's plain text box, on screen. */
@@ -593,12 +871,37 @@ async function baselineCodeView(browser, server, lines) {
   try {
     await opened.page.goto(server.url);
     await opened.page.getByRole('tab', { name: /Settings/ }).tap();
-    return await openCodeView(opened, server, lines, () =>
-      opened.page.getByRole('button', { name: 'Show a reply' }).tap(),
+    return await openCodeView(
+      opened,
+      server,
+      lines,
+      () => opened.page.getByRole('button', { name: 'Show a reply' }).tap(),
+      'baseline',
     );
   } finally {
     await opened.context.close();
   }
+}
+
+/** What the user saw while scrolling, over one side's runs: the worst run where a goal is "none". */
+function scrollFigures(runs) {
+  const most = (read) => Math.max(...runs.map(read));
+  return {
+    drag: {
+      frames: median(runs.map((s) => s.scroll.frames.count)),
+      meanBlank: median(runs.map((s) => s.scroll.frames.meanBlank)),
+      maxBlank: most((s) => s.scroll.frames.maxBlank),
+      plainFrames: median(runs.map((s) => s.scroll.frames.plainFrames)),
+    },
+    fling: {
+      frames: median(runs.map((s) => s.fling.count)),
+      meanBlank: median(runs.map((s) => s.fling.meanBlank)),
+      blankRowFrames: most((s) => s.fling.blankRowFrames),
+      plainFrames: most((s) => s.fling.plainFrames),
+      longest: most((s) => s.fling.longest),
+      moved: median(runs.map((s) => s.fling.moved)),
+    },
+  };
 }
 
 /** `runsFor(lines)` gives the pairs of runs for each size. */
@@ -614,14 +917,25 @@ export async function benchCodeView(browser, servers, runsFor) {
   }
   const sizes = {};
   for (const lines of CODE_SIZES) {
-    const samples = await alternate(runsFor(lines), async (side) => {
-      if (side === 'app')
-        return appCodeView(browser, servers.app, lines, undefined, lines === EDIT_LINES);
-      const result = await baselineCodeView(browser, servers.baseline, lines);
-      if (lines === EDIT_LINES)
-        result.edit = await baselineEditKeystrokes(browser, servers.baseline.url, lines);
-      return result;
-    });
+    const firstColouredGoal = lines <= 1000 ? FIRST_COLOURED_SHORT_GOAL : 1;
+    const samples = await alternateToGoals(
+      runsFor(lines),
+      async (side) => {
+        if (side === 'app')
+          return appCodeView(browser, servers.app, lines, undefined, lines === EDIT_LINES);
+        const result = await baselineCodeView(browser, servers.baseline, lines);
+        if (lines === EDIT_LINES)
+          result.edit = await baselineEditKeystrokes(browser, servers.baseline.url, lines);
+        return result;
+      },
+      [
+        [(app, plain) => app.firstLines / plain.firstLines, CODE_FIRST_GOAL],
+        [(app, plain) => app.scroll.ms / plain.scroll.ms, CODE_SCROLL_GOAL],
+        [(app, plain) => app.firstColoured / plain.firstLines, firstColouredGoal],
+      ],
+    );
+    const spread = (read) =>
+      pairSpread(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
     const pick = (side, read) => median(samples[side].map(read).filter((v) => v !== undefined));
     const ratio = (read) =>
       median(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
@@ -629,15 +943,29 @@ export async function benchCodeView(browser, servers, runsFor) {
       samples,
       // The reply's code is ASCII: a string of one byte per character in V8.
       codeBytes: codeReply(lines).length,
+      spreads: {
+        firstLines: spread((s) => s.firstLines),
+        scrollMs: spread((s) => s.scroll.ms),
+        firstColoured: pairSpread(
+          samples.app.map((app, i) => app.firstColoured / samples.baseline[i].firstLines),
+        ),
+      },
       // Each app run against the baseline run beside it.
       ratios: {
         firstLines: ratio((s) => s.firstLines),
         scrollMs: ratio((s) => s.scroll.ms),
         heapGrowth: ratio((s) => s.heapGrowth),
+        heapAfterUse: lines === HEAP_USE_LINES ? ratio((s) => s.heapAfterUse) : undefined,
+        // The app's first screen coloured against plain Text's first lines.
+        firstColoured: median(
+          samples.app.map((app, i) => app.firstColoured / samples.baseline[i].firstLines),
+        ),
         pageGrowth: lines === PAGE_MEMORY_LINES ? ratio((s) => s.pageGrowth.total) : undefined,
       },
       app: {
         heapGrowth: pick('app', (s) => s.heapGrowth),
+        heapAfterUse: lines === HEAP_USE_LINES ? pick('app', (s) => s.heapAfterUse) : undefined,
+        firstColoured: pick('app', (s) => s.firstColoured),
         pageGrowth:
           lines === PAGE_MEMORY_LINES ? pick('app', (s) => s.pageGrowth.total) : undefined,
         pageGrowthRenderer:
@@ -648,14 +976,18 @@ export async function benchCodeView(browser, servers, runsFor) {
         scrollMs: pick('app', (s) => s.scroll.ms),
         scrollLongest: Math.max(...samples.app.map((s) => s.scroll.longest)),
         scrollWorstFrame: pick('app', (s) => s.scroll.worstFrame),
+        ...scrollFigures(samples.app),
         reachedEnd: samples.app.every((s) => s.scroll.reachedEnd),
         editLongest:
           lines === EDIT_LINES
             ? Math.max(...samples.app.map((s) => s.edit?.longest ?? NaN))
             : undefined,
+        editWorstKey: lines === EDIT_LINES ? pick('app', (s) => s.edit?.worstKey) : undefined,
       },
       baseline: {
         heapGrowth: pick('baseline', (s) => s.heapGrowth),
+        heapAfterUse:
+          lines === HEAP_USE_LINES ? pick('baseline', (s) => s.heapAfterUse) : undefined,
         pageGrowth:
           lines === PAGE_MEMORY_LINES ? pick('baseline', (s) => s.pageGrowth.total) : undefined,
         pageGrowthRenderer:
@@ -665,12 +997,149 @@ export async function benchCodeView(browser, servers, runsFor) {
         scrollMs: pick('baseline', (s) => s.scroll.ms),
         scrollLongest: Math.max(...samples.baseline.map((s) => s.scroll.longest)),
         scrollWorstFrame: pick('baseline', (s) => s.scroll.worstFrame),
+        ...scrollFigures(samples.baseline),
         reachedEnd: samples.baseline.every((s) => s.scroll.reachedEnd),
         editLongest:
           lines === EDIT_LINES
             ? Math.max(...samples.baseline.map((s) => s.edit?.longest ?? NaN))
             : undefined,
+        editWorstKey: lines === EDIT_LINES ? pick('baseline', (s) => s.edit?.worstKey) : undefined,
       },
+    };
+  }
+  return { available: true, sizes };
+}
+
+// ---- edit mode on big replies -------------------------------------------------
+
+export const BIG_EDIT_GOAL = 1.2;
+export const BIG_EDIT_SIZES = [
+  ['1 MB', 1024 * 1024],
+  ['5 MB', 5 * 1024 * 1024],
+];
+
+/** A reply of about `bytes` bytes of the bench's code, marked on its first line. */
+export function codeReplyOfBytes(bytes) {
+  const perLine = codeReply(1000).length / 1000;
+  return codeReply(Math.ceil(bytes / perLine));
+}
+
+/**
+ * Under the slowdown, from `start` (which taps Edit, or puts the text in a
+ * plain text area) to the paint of the frame whose text box holds the whole
+ * code, then a key typed at its start to its paint; the longest task of each.
+ */
+async function openAndType({ page, throttle }, start, size) {
+  await throttle(CPU_SLOWDOWN);
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => performance.now());
+  await start();
+  const opened = await page.waitForFunction(
+    (length) =>
+      new Promise((done) => {
+        const box = document.activeElement;
+        if (!(box instanceof HTMLTextAreaElement) || box.value.length !== length) return done(null);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now());
+          channel.port2.postMessage(0);
+        });
+      }),
+    size,
+    { timeout: 300_000, polling: 100 },
+  );
+  const shownAt = await opened.jsonValue();
+  const pressedAt = await page.evaluate(() => window.__bench.input.at);
+  const openLongest = await page.evaluate((t) => window.__bench.longestSince(t), from);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    document.activeElement.setSelectionRange(0, 0);
+    window.__bench.keys.length = 0;
+  });
+  const typedFrom = await page.evaluate(() => performance.now());
+  await page.keyboard.press('x');
+  await page.waitForFunction(() => window.__bench.keys.at(-1)?.painted !== undefined, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const typed = await page.evaluate(
+    (t) => ({
+      key: window.__bench.keys.at(-1).painted - window.__bench.keys.at(-1).down,
+      longest: window.__bench.longestSince(t),
+    }),
+    typedFrom,
+  );
+  return { open: shownAt - pressedAt, openLongest, key: typed.key, keyLongest: typed.longest };
+}
+
+/** The app's editor opened on a big reply, or a plain text area given its code in the same page. */
+async function bigEdit(browser, server, code, side) {
+  const opened = await openPage(browser, server.url);
+  try {
+    await server.reset();
+    await server.script({ path: 'generateCode', body: { code, explanation: 'Big.' } });
+    const box = await appPrompt(opened.page, server.url);
+    await box.fill('A big module');
+    await tapText(opened.page, 'Continue');
+    await opened.page.getByText(FIRST, { exact: false }).first().waitFor({ timeout: 120_000 });
+    await opened.page.waitForTimeout(1500);
+    const edit = await topmost(opened.page, 'Edit');
+    const start =
+      side === 'app'
+        ? () => edit.tap()
+        : () =>
+            opened.page.evaluate((text) => {
+              // Timed from here, as the tap is in the app.
+              window.__bench.input.at = performance.now();
+              const plain = document.createElement('textarea');
+              Object.assign(plain.style, {
+                position: 'fixed',
+                left: '16px',
+                top: '200px',
+                width: '380px',
+                height: '500px',
+                zIndex: '10000',
+                fontFamily: 'monospace',
+                fontSize: '13px',
+                lineHeight: '20px',
+              });
+              plain.value = text;
+              document.body.append(plain);
+              plain.focus();
+            }, code);
+    return await openAndType(opened, start, code.length);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Edit mode on 1 MB and 5 MB replies against a plain text area given the same code, in turns. */
+export async function benchBigEdit(browser, servers, runs) {
+  const sizes = {};
+  for (const [label, bytes] of BIG_EDIT_SIZES) {
+    const code = codeReplyOfBytes(bytes);
+    const samples = await alternateToGoals(
+      runs,
+      (side) => bigEdit(browser, servers.app, code, side),
+      [
+        [(app, plain) => app.open / plain.open, BIG_EDIT_GOAL],
+        [(app, plain) => app.key / plain.key, BIG_EDIT_GOAL],
+      ],
+    );
+    const ratio = (key) => median(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
+    const spread = (key) =>
+      pairSpread(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
+    const side = (name) => ({
+      open: median(samples[name].map((s) => s.open)),
+      key: median(samples[name].map((s) => s.key)),
+      longest: Math.max(...samples[name].flatMap((s) => [s.openLongest, s.keyLongest])),
+    });
+    sizes[label] = {
+      samples,
+      app: side('app'),
+      baseline: side('baseline'),
+      ratios: { open: ratio('open'), key: ratio('key') },
+      spreads: { open: spread('open'), key: spread('key') },
     };
   }
   return { available: true, sizes };
@@ -678,6 +1147,7 @@ export async function benchCodeView(browser, servers, runsFor) {
 
 // ---- typing into a long paste ----------------------------------------------
 
+export const TYPING_GOAL = 1.2;
 export const PASTE_SIZES = [
   ['100 KB', 100 * 1024],
   ['1 MB', 1024 * 1024],
@@ -828,8 +1298,17 @@ export async function benchPromptTyping(browser, urls, runs, pastedCode) {
   const sizes = {};
   for (const [label, bytes] of PASTE_SIZES) {
     const text = pastedCode(bytes);
-    const samples = await alternate(runs, (side) => promptPaste(browser, urls.app, text, side));
+    const samples = await alternateToGoals(
+      runs,
+      (side) => promptPaste(browser, urls.app, text, side),
+      [
+        [(app, plain) => app.paste / plain.paste, TYPING_GOAL],
+        [(app, plain) => app.key / plain.key, TYPING_GOAL],
+      ],
+    );
     const ratio = (key) => median(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
+    const spread = (key) =>
+      pairSpread(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
     sizes[label] = {
       samples,
       app: median(samples.app.map((s) => s.key)),
@@ -837,7 +1316,9 @@ export async function benchPromptTyping(browser, urls, runs, pastedCode) {
       appLongest: Math.max(...samples.app.map((s) => s.longest)),
       baselineLongest: Math.max(...samples.baseline.map((s) => s.longest)),
       ratio: ratio('key'),
+      spread: spread('key'),
       paste: {
+        spread: spread('paste'),
         app: median(samples.app.map((s) => s.paste)),
         baseline: median(samples.baseline.map((s) => s.paste)),
         appLongest: Math.max(...samples.app.map((s) => s.pasteLongest)),

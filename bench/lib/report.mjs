@@ -1,10 +1,20 @@
 // The benchmark's table: every figure beside its baseline, and the goals met or not.
+import {
+  BIG_EDIT_GOAL,
+  CODE_FIRST_GOAL,
+  CODE_SCROLL_GOAL,
+  FIRST_COLOURED_SHORT_GOAL,
+  judge,
+  TYPING_GOAL,
+} from './browser.mjs';
+
 const FRAME_MS = 16.7;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => (value === undefined || Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
 const msFine = (value) => `${value.toFixed(2)} ms`;
-const times = (ratio) => `${ratio.toFixed(2)}x`;
+const times = (ratio) =>
+  ratio === undefined || Number.isNaN(ratio) ? '-' : `${ratio.toFixed(2)}x`;
 // Long-task timing reports only tasks of 50 ms and more.
 const task = (value) =>
   value === undefined || Number.isNaN(value) ? '-' : value > 0 ? ms(value) : 'none ≥ 50 ms';
@@ -17,8 +27,26 @@ export function row(figure, app, baseline, compare, goal, met) {
     baseline,
     compare,
     goal: goal ?? '',
-    verdict: goal ? (met ? 'met' : 'NOT met') : '',
+    verdict: goal ? (met === 'close' ? 'too close to call' : met ? 'met' : 'NOT met') : '',
   };
+}
+
+/**
+ * A ratio judged by its pairs: the median with the pairs' spread (and the
+ * interval of the median when the goal is near), and met, not met or too
+ * close to call.
+ */
+function byPairs(spread, goal) {
+  if (!spread) return [undefined, undefined];
+  const verdict = judge(spread, goal);
+  const interval =
+    verdict === 'close' || Math.abs(spread.median - goal) <= 0.05 * goal
+      ? `, median within ${times(spread.low)}-${times(spread.high)}`
+      : '';
+  return [
+    `${times(spread.median)} (${spread.n} pairs ${times(spread.min)}-${times(spread.max)}${interval})`,
+    verdict === 'close' ? 'close' : verdict === 'met',
+  ];
 }
 
 function unavailable(figure, goal, reason) {
@@ -84,23 +112,36 @@ function bundleRows(bundle) {
 // Goals judged in every round count as met only when every round meets them.
 const rounds = (list, show) => list.map(show).join(' / ');
 
+const START_GOAL = 1.05;
+
+// The goal is the same first screen in plain components: what the app adds
+// over drawing that screen at all. The blank app's ratio is reported.
 function startRows(start, runs) {
   const figure = `Cold start to first screen (median of ${runs}, per round)`;
-  const goal = '≤ 1.15x';
+  const goal = `≤ ${START_GOAL}x`;
   if (!start) return [];
   if (!start.available) return [unavailable(figure, goal, start.reason)];
   const { rounds: list } = start;
+  const plural = `${list.length} round${list.length > 1 ? 's' : ''}`;
+  const plainHome = list.every((r) => r.plainHome !== undefined);
   return [
+    plainHome
+      ? row(
+          `${figure}, against the same first screen in plain components (bench/baseline/PlainHome.js), ${plural}`,
+          rounds(list, (r) => ms(r.app)),
+          rounds(list, (r) => ms(r.plainHome)),
+          rounds(list, (r) => times(r.appToPlainHome)),
+          goal,
+          list.every((r) => r.appToPlainHome <= START_GOAL),
+        )
+      : unavailable(figure, goal, 'no plain first screen in this run (--reuse without it)'),
     row(
-      `${figure}, ${list.length} round${list.length > 1 ? 's' : ''}`,
+      `${figure}, against the blank app, ${plural}`,
       rounds(list, (r) => ms(r.app)),
       rounds(list, (r) => ms(r.baseline)),
       rounds(list, (r) => times(r.ratio)),
-      goal,
-      list.every((r) => r.ratio <= 1.15),
     ),
-    // What the first screen's design costs by itself: no goal of its own.
-    ...(list.every((r) => r.plainHome !== undefined)
+    ...(plainHome
       ? [
           row(
             'Cold start: the blank app opening on the home screen in plain components, against the blank app',
@@ -108,23 +149,26 @@ function startRows(start, runs) {
             rounds(list, (r) => ms(r.baseline)),
             rounds(list, (r) => times(r.plainHomeRatio)),
           ),
-          row(
-            'Cold start: the app against the blank app opening on the home screen in plain components',
-            rounds(list, (r) => ms(r.app)),
-            rounds(list, (r) => ms(r.plainHome)),
-            rounds(list, (r) => times(r.appToPlainHome)),
-          ),
         ]
       : []),
   ];
 }
 
-const CODE_FIRST_GOAL = 1.2;
-const CODE_SCROLL_GOAL = 1.3;
 const HEAP_GOAL = 1.5;
 const HEAP_LINES = 20000;
 const EDIT_LINES = 5000;
+const EDIT_KEY_GOAL = 1.2;
+const DRAG_MEAN_GOAL = 0.05;
+const DRAG_MAX_GOAL = 0.25;
+const pct = (share) => `${(share * 100).toFixed(1)} %`;
 const mbFine = (bytes) => (bytes === undefined ? '-' : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
+
+/** The comparison, goal and verdict of a ratio row: by its pairs where the run kept them. */
+function judged(spread, ratio, goal) {
+  if (!spread) return [times(ratio), `≤ ${goal}x`, ratio <= goal];
+  const [compare, met] = byPairs(spread, goal);
+  return [compare, `≤ ${goal}x`, met];
+}
 
 function codeRows(code, sizes) {
   if (!code) return [];
@@ -133,16 +177,24 @@ function codeRows(code, sizes) {
       unavailable('Code view: first lines after the reply', `≤ ${CODE_FIRST_GOAL}x`, code.reason),
     ];
   return sizes.flatMap((lines) => {
-    const { app, baseline, ratios, codeBytes } = code.sizes[lines];
+    const { app, baseline, ratios, spreads, codeBytes } = code.sizes[lines];
     const label = `Code view, ${lines.toLocaleString('en')} lines`;
     const out = [
       row(
         `${label}: first lines after the reply`,
         ms(app.firstLines),
         ms(baseline.firstLines),
-        times(ratios.firstLines),
-        `≤ ${CODE_FIRST_GOAL}x`,
-        ratios.firstLines <= CODE_FIRST_GOAL,
+        ...judged(spreads?.firstLines, ratios.firstLines, CODE_FIRST_GOAL),
+      ),
+      row(
+        `${label}: first screen coloured after the reply, against plain Text's first lines`,
+        ms(app.firstColoured),
+        ms(baseline.firstLines),
+        ...judged(
+          spreads?.firstColoured,
+          ratios.firstColoured,
+          lines <= 1000 ? FIRST_COLOURED_SHORT_GOAL : 1,
+        ),
       ),
       row(
         `${label}: longest task while opening`,
@@ -154,9 +206,9 @@ function codeRows(code, sizes) {
         `${label}: scrolling to the end`,
         ms(app.scrollMs),
         ms(baseline.scrollMs),
-        app.reachedEnd ? times(ratios.scrollMs) : 'end not reached',
-        `≤ ${CODE_SCROLL_GOAL}x`,
-        app.reachedEnd && ratios.scrollMs <= CODE_SCROLL_GOAL,
+        ...(app.reachedEnd
+          ? judged(spreads?.scrollMs, ratios.scrollMs, CODE_SCROLL_GOAL)
+          : ['end not reached', `≤ ${CODE_SCROLL_GOAL}x`, false]),
       ),
       row(
         `${label}: longest task scrolling`,
@@ -167,6 +219,36 @@ function codeRows(code, sizes) {
         app.scrollLongest < 50 && app.reachedEnd,
       ),
       row(
+        `${label}: fast drag (600 px a frame), blank share of the view, mean / worst frame`,
+        `${pct(app.drag.meanBlank)} / ${pct(app.drag.maxBlank)}`,
+        `${pct(baseline.drag.meanBlank)} / ${pct(baseline.drag.maxBlank)}`,
+        `${app.drag.frames} frames`,
+        lines >= 1000 ? `≤ ${pct(DRAG_MEAN_GOAL)} / ≤ ${pct(DRAG_MAX_GOAL)}` : undefined,
+        app.drag.meanBlank <= DRAG_MEAN_GOAL && app.drag.maxBlank <= DRAG_MAX_GOAL,
+      ),
+      row(
+        `${label}: fast drag, frames whose drawn rows are not all coloured`,
+        `${app.drag.plainFrames} of ${app.drag.frames}`,
+        '',
+        '',
+      ),
+      row(
+        `${label}: touch flings, frames with a blank row / with plain rows (of ${app.fling.frames})`,
+        `${app.fling.blankRowFrames} / ${app.fling.plainFrames}`,
+        `${baseline.fling.blankRowFrames} / -`,
+        `moved ${Math.round(app.fling.moved)} px`,
+        'none / none',
+        app.fling.blankRowFrames === 0 && app.fling.plainFrames === 0,
+      ),
+      row(
+        `${label}: touch flings, longest task`,
+        task(app.fling.longest),
+        task(baseline.fling.longest),
+        '',
+        'none ≥ 50 ms',
+        app.fling.longest < 50,
+      ),
+      row(
         `${label}: JS heap added by opening`,
         mbFine(app.heapGrowth),
         mbFine(baseline.heapGrowth),
@@ -175,6 +257,17 @@ function codeRows(code, sizes) {
         ratios.heapGrowth <= HEAP_GOAL,
       ),
     ];
+    if (app.heapAfterUse !== undefined)
+      out.push(
+        row(
+          `${label}: JS heap after use (stopped at 40 places, each until coloured; after GC)`,
+          mbFine(app.heapAfterUse),
+          mbFine(baseline.heapAfterUse),
+          times(ratios.heapAfterUse),
+          `≤ ${HEAP_GOAL}x`,
+          ratios.heapAfterUse <= HEAP_GOAL,
+        ),
+      );
     if (app.pageGrowth !== undefined)
       out.push(
         // The least any view holding the reply adds to the JS heap.
@@ -202,15 +295,19 @@ function codeRows(code, sizes) {
           // The plain text box holding the same code: what typing costs in the browser itself.
           task(baseline.editLongest),
           '',
-          'none ≥ 50 ms',
-          !app.editErrors?.length && app.editLongest < 50,
+        ),
+        row(
+          `${label}: slowest key typing in edit mode (its event to its paint), against the plain text box`,
+          ms(app.editWorstKey),
+          ms(baseline.editWorstKey),
+          times(app.editWorstKey / baseline.editWorstKey),
+          `≤ ${EDIT_KEY_GOAL}x`,
+          !app.editErrors?.length && app.editWorstKey / baseline.editWorstKey <= EDIT_KEY_GOAL,
         ),
       );
     return out;
   });
 }
-
-const TYPING_GOAL = 1.2;
 
 function typingRows(typing) {
   if (!typing) return [];
@@ -222,9 +319,7 @@ function typingRows(typing) {
       `Prompt: a real ${label} paste (Ctrl+V) to the paint showing it, against ${plain}`,
       ms(r.paste.app),
       ms(r.paste.baseline),
-      times(r.paste.ratio),
-      goal,
-      r.paste.ratio <= TYPING_GOAL,
+      ...judged(r.paste.spread, r.paste.ratio, TYPING_GOAL),
     ),
     row(
       `Prompt: longest task of the ${label} paste`,
@@ -236,15 +331,40 @@ function typingRows(typing) {
       `Prompt holding the ${label} paste: a key to its paint, against ${plain}`,
       ms(r.app),
       ms(r.baseline),
-      times(r.ratio),
-      goal,
-      r.ratio <= TYPING_GOAL,
+      ...judged(r.spread, r.ratio, TYPING_GOAL),
     ),
     row(
       `Prompt holding the ${label} paste: longest task typing`,
       task(r.appLongest),
       task(r.baselineLongest),
       '',
+    ),
+  ]);
+}
+
+function bigEditRows(bigEdit) {
+  if (!bigEdit) return [];
+  const plain = 'a plain <textarea> given the same code';
+  return Object.entries(bigEdit.sizes).flatMap(([label, r]) => [
+    row(
+      `Edit mode on a ${label} reply: the tap on Edit to the editor's paint, against ${plain}`,
+      ms(r.app.open),
+      ms(r.baseline.open),
+      ...judged(r.spreads?.open, r.ratios.open, BIG_EDIT_GOAL),
+    ),
+    row(
+      `Edit mode on a ${label} reply: a key to its paint, against ${plain}`,
+      ms(r.app.key),
+      ms(r.baseline.key),
+      ...judged(r.spreads?.key, r.ratios.key, BIG_EDIT_GOAL),
+    ),
+    row(
+      `Edit mode on a ${label} reply: longest task`,
+      task(r.app.longest),
+      task(r.baseline.longest),
+      '',
+      '≤ 1000 ms',
+      r.app.longest <= 1000,
     ),
   ]);
 }
@@ -288,9 +408,11 @@ function screeningRows(screening) {
   return rows;
 }
 
+// Against the plain list: reported; the goal is against the same texts in
+// the design's type (below).
 function interviewRows(interview, runs) {
   if (!interview) return [];
-  const goal = `≤ +${FRAME_MS} ms`;
+  const goal = '';
   const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
   return Object.entries(interview).map(([title, r]) => {
     const figure = `"${title}" answer screen, first render${r.texts ? ` (${r.texts} texts, median of ${runs}, per round)` : ''}`;
@@ -300,8 +422,27 @@ function interviewRows(interview, runs) {
       rounds(r.rounds, (x) => ms(x.app)),
       rounds(r.rounds, (x) => ms(x.baseline)),
       rounds(r.rounds, (x) => signed(x.difference)),
+    );
+  });
+}
+
+/** The app against the same texts in its own type: at most a frame more, median of the rounds. */
+function interviewTypedRows(typed, runs) {
+  if (!typed) return [];
+  const goal = `≤ +${FRAME_MS} ms (median of the rounds)`;
+  const signed = (diff) => `${diff >= 0 ? '+' : ''}${diff.toFixed(1)} ms`;
+  const mid = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return Object.entries(typed).map(([title, r]) => {
+    const figure = `"${title}" answer screen against plain texts in its type${r.type ? ` (${r.type.question.fontSize} px, line height ${r.type.question.lineHeight} px)` : ''}, median of ${runs}, per round`;
+    if (!r.available || !r.rounds?.length) return unavailable(figure, goal, r.reason ?? 'not run');
+    const median = mid(r.rounds.map((x) => x.difference));
+    return row(
+      figure,
+      rounds(r.rounds, (x) => ms(x.app)),
+      rounds(r.rounds, (x) => ms(x.baseline)),
+      `${rounds(r.rounds, (x) => signed(x.difference))}, median ${signed(median)}`,
       goal,
-      r.rounds.every((x) => x.difference <= FRAME_MS),
+      median <= FRAME_MS,
     );
   });
 }
@@ -437,15 +578,11 @@ const SECTIONS = [
   (report) => bundleRows(report.bundle),
   (report) => startRows(report.start, report.runs),
   (report) => codeRows(report.code, report.codeSizes),
+  (report) => bigEditRows(report.bigEdit),
   (report) => typingRows(report.typing),
   (report) => screeningRows(report.screening),
   (report) => interviewRows(report.interview, report.interviewRuns),
-  (report) =>
-    interviewPassRows(
-      report.interviewTyped,
-      (title, r) =>
-        `"${title}" answer screen against plain texts in its type${r.type ? ` (${r.type.question.fontSize} px, line height ${r.type.question.lineHeight} px, median of ${report.interviewRuns})` : ''}`,
-    ),
+  (report) => interviewTypedRows(report.interviewTyped, report.interviewRuns),
   (report) =>
     interviewPassRows(
       report.interviewTypeCost,

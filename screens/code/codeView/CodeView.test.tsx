@@ -7,8 +7,9 @@ import { BLOCK_ROWS, blocksFor, CodeView, FONT_SIZE, nextBlocks, ROW_HEIGHT } fr
 const KEYWORD = 'rgb(86, 156, 214)';
 const STRING = 'rgb(206, 145, 120)';
 
-function colourOf(text: string): string | undefined {
-  return StyleSheet.flatten(screen.getByText(text).props.style)?.color as string | undefined;
+function colourOf(text: string, inside?: ReturnType<typeof screen.getByText>): string | undefined {
+  const found = inside ? within(inside).getByText(text) : screen.getByText(text);
+  return StyleSheet.flatten(found.props.style)?.color as string | undefined;
 }
 
 /** A row's height at the window's font scale (the test window's is 2). */
@@ -109,7 +110,8 @@ describe('CodeView', () => {
         });
       const row = 2005;
       const y = (row - 1) * rowHeight();
-      scrollTo(y - 3 * 600);
+      // From beyond the screenful drawn ahead of the first scroll.
+      scrollTo(y - 6 * 600);
       act(() => jest.advanceTimersByTime(16));
       scrollTo(y);
       // One text for the block's rows, without colours.
@@ -124,6 +126,51 @@ describe('CodeView', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('CodeView scrolled', () => {
+  const code = Array.from({ length: 5000 }, (_, i) => `int v${i + 1} = ${i};`).join('\n');
+  const scroller = () => {
+    const list = screen.getByTestId('code-view');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
+    return (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { y },
+          layoutMeasurement: { width: 360, height: 600 },
+          contentSize: { width: 360, height: 5000 * rowHeight() },
+        },
+      });
+  };
+  // The rows a screenful past the view's edge, as a text to look for.
+  const lineAt = (y: number) => {
+    const line = Math.floor(y / rowHeight()) + 1;
+    return `int v${line} = ${line - 1};`;
+  };
+
+  it.each([
+    ['down', 100_000, 100_000 + 600 + 1000],
+    ['up', 100_000, 100_000 - 1000],
+  ])(
+    'draws a screenful ahead of a scroll %s, coloured, before it comes into view',
+    (_direction, to, ahead) => {
+      jest.useFakeTimers();
+      try {
+        render(<CodeView code={code} language="java" />);
+        const scrollTo = scroller();
+        // The direction is set by the move that reaches `to`.
+        scrollTo(_direction === 'down' ? to - 300 : to + 300);
+        act(() => jest.advanceTimersByTime(400));
+        scrollTo(to);
+        act(() => jest.advanceTimersByTime(1000));
+        const row = screen.getByText(lineAt(ahead));
+        expect(within(row).getByText('int')).toBeTruthy();
+        expect(colourOf('int', row)).toBe(KEYWORD);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('CodeView of a short reply', () => {

@@ -1,7 +1,31 @@
+// The code view: a list of its own rather than one long text, because the
+// browser lays out and paints a text whole: one Text holding a 20,000-line
+// reply took 1.5 s in one task to show its first lines (the bench, 4x CPU
+// slowdown), against 0.1 s for blocks of ten rows drawn near the view only.
+//
+// Its states, each in its own hook below:
+// - rows: the lines wrapped at the measured width and font, the first screen's
+//   at once and the rest a slice per pass (`useDrawnBlocks`, `useRowCount`);
+// - drawn blocks: what a scroll brings into view and a screenful ahead of it
+//   is drawn in that scroll's own frame, before it is painted (`drawInView`);
+//   the blocks around the view follow, a few a pass (`follow`); the others
+//   go. Before that, a scroll of 600 px a frame through 5,000 lines showed an
+//   empty view in 310 of 311 frames, its updates put off while events kept
+//   coming;
+// - coloured blocks: the first screen is drawn plain and coloured in the
+//   next pass; then a block a pass, the visible ones first, then ahead of the
+//   scroll, with the colours of the blocks further ahead worked out in idle
+//   time so a fling's new rows come in coloured (`useColouring`); the
+//   colours are kept for a bounded number of chunks (`KEPT_CHUNKS`);
+// - settled: a moment after the first screen, a short reply is drawn whole
+//   (`useSettled`);
+// - a re-wrap (a turned phone, a new font size) keeps the line at the top of
+//   the view where it was (`useKeepTopOnRewrap`).
 import {
   type ComponentRef,
   memo,
   type ReactNode,
+  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -23,7 +47,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { whenIdle } from '../whenIdle';
 import { CodeRow, CodeRows } from './CodeRow';
+import { flushNow } from './flushNow';
 import { RowTable } from './rows';
 import { CODE_BACKGROUND, GUTTER_COLOUR } from './theme';
 import { ChunkedHighlighter, rowPieces, sliceTokens, type StyledToken } from './tokens';
@@ -129,6 +155,31 @@ export function blocksFor(
 }
 
 /**
+ * The blocks that must be drawn in the frame a scroll reaches: those in view
+ * and a screenful more (and one block) in the direction of the scroll, so
+ * that the next frame's move, however far, lands on drawn rows.
+ */
+export function blocksAhead(
+  top: number,
+  height: number,
+  rowCount: number,
+  direction: number,
+  blockHeight = BLOCK_ROWS * ROW_HEIGHT,
+): BlockRange {
+  const visible = blocksFor(top, height, rowCount, 0, blockHeight);
+  const count = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
+  const ahead = blocksToFill(height, blockHeight) + 1;
+  return direction >= 0
+    ? { first: visible.first, last: Math.min(count - 1, visible.last + ahead) }
+    : { first: Math.max(0, visible.first - ahead), last: visible.last };
+}
+
+const joined = (a: BlockRange, b: BlockRange): BlockRange => ({
+  first: Math.min(a.first, b.first),
+  last: Math.max(a.last, b.last),
+});
+
+/**
  * The blocks to draw next: those of `drawn` still wanted, and at most `limit`
  * of the wanted ones missing, the visible ones first.
  */
@@ -158,13 +209,349 @@ export function nextBlocks(
   return [...kept, ...missing.slice(0, limit)].sort((a, b) => a - b);
 }
 
+/** Where the view is and how it moves: kept outside React, read by every pass. */
+type Viewport = { top: number; height: number };
+type Scrolling = { at: number; fast: boolean; direction: number };
+
+const isMovingFast = (scroll: Scrolling) =>
+  scroll.fast && performance.now() - scroll.at < COLOUR_AFTER_MS;
+
+/** Whether the first screenful has been shown a while: counted from the code's arrival. */
+function useSettled(highlighter: ChunkedHighlighter): boolean {
+  // A view drawn ahead of its reply waits for the reply's first frame as a
+  // view opened with it does.
+  const [settledFor, setSettledFor] = useState<ChunkedHighlighter>();
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setSettledFor(highlighter)), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [highlighter]);
+  return settledFor === highlighter;
+}
+
+/**
+ * How many rows the code takes: the lines wrapped so far judged, then the
+ * rest wrapped a slice per pass, so no pass holds up a frame; exact after the
+ * last.
+ */
+function useRowCount(rows: RowTable) {
+  const [counted, setCounted] = useState<{ rows: RowTable; count: number }>();
+  const rowCount = counted?.rows === rows ? counted.count : rows.estimatedCount;
+  useEffect(() => {
+    if (rows.complete && counted?.rows === rows && counted.count === rows.count) return;
+    rows.ensure(rows.count + WRAP_SLICE_ROWS);
+    startTransition(() => setCounted({ rows, count: rows.estimatedCount }));
+  }, [rows, counted]);
+  return { rowCount, counted, setCounted };
+}
+
+type BlocksInput = {
+  highlighter: ChunkedHighlighter;
+  rows: RowTable;
+  blockHeight: number;
+  viewBlocks: number;
+  settled: boolean;
+  viewportRef: RefObject<Viewport>;
+  scrollingRef: RefObject<Scrolling>;
+};
+
+/**
+ * Which blocks are drawn, and which of them coloured. What a scroll brings
+ * into view, and a screenful ahead of it, is drawn in the scroll's own frame
+ * (`drawInView`); the rest around the view follows a few blocks a pass
+ * (`follow`).
+ */
+function useDrawnBlocks({
+  highlighter,
+  rows,
+  blockHeight,
+  viewBlocks,
+  settled,
+  viewportRef,
+  scrollingRef,
+}: BlocksInput) {
+  const [drawn, setDrawn] = useState<readonly number[]>(() => firstView(viewBlocks));
+  // The first frame is plain too: its colours follow in the next pass.
+  const [coloured, setColoured] = useState<ReadonlySet<number>>(() => new Set());
+  // New code (a reply reaching a view drawn ahead of it) has the whole
+  // first view in its first frame, plain, as a view opened with it has,
+  // whatever the old code left drawn.
+  const [drawnFor, setDrawnFor] = useState(highlighter);
+  if (drawnFor !== highlighter) {
+    setDrawnFor(highlighter);
+    setColoured(new Set());
+    const missing = firstView(viewBlocks).filter((block) => !drawn.includes(block));
+    if (missing.length > 0) setDrawn([...drawn, ...missing].sort((a, b) => a - b));
+  }
+  rows.ensure(((drawn[drawn.length - 1] ?? 0) + 1) * BLOCK_ROWS);
+  const { rowCount, counted, setCounted } = useRowCount(rows);
+
+  const drawnNow = useRef(drawn);
+  useLayoutEffect(() => {
+    drawnNow.current = drawn;
+  }, [drawn]);
+
+  /** The blocks to keep drawn: near the view and ahead of it, or all of a short reply. */
+  const wantedNow = useCallback(() => {
+    const { top, height } = viewportRef.current;
+    const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
+    const around = joined(
+      near,
+      blocksAhead(top, height, rowCount, scrollingRef.current.direction, blockHeight),
+    );
+    // A short reply is drawn whole, plain beyond the view, so it scrolls as
+    // plain text does; only once the first screenful has been shown a while.
+    const whole = rowCount <= DRAW_WHOLE_ROWS && settled;
+    const wanted = whole
+      ? { first: 0, last: Math.max(0, Math.ceil(rowCount / BLOCK_ROWS) - 1) }
+      : around;
+    return { near, around, wanted };
+  }, [rowCount, blockHeight, settled, viewportRef, scrollingRef]);
+
+  /** Whether a block's lines are coloured already, so it can be drawn coloured at no cost. */
+  const isReady = useCallback(
+    (block: number) => {
+      const first = block * BLOCK_ROWS;
+      rows.ensure(first + BLOCK_ROWS);
+      const last = Math.min(rows.count, first + BLOCK_ROWS) - 1;
+      return last < first || highlighter.isReady(rows.lineOf(first), rows.lineOf(last));
+    },
+    [rows, highlighter],
+  );
+
+  // In the scroll's own frame: the blocks in view and a screenful ahead,
+  // drawn before the frame is painted.
+  const drawInView = useCallback(() => {
+    const { top, height } = viewportRef.current;
+    const needed = blocksAhead(top, height, rowCount, scrollingRef.current.direction, blockHeight);
+    const before = drawnNow.current;
+    const has = new Set(before);
+    const missing: number[] = [];
+    for (let block = needed.first; block <= needed.last; block += 1)
+      if (!has.has(block)) missing.push(block);
+    if (missing.length === 0) return;
+    const { wanted } = wantedNow();
+    const kept = before.filter((block) => block >= wanted.first && block <= wanted.last);
+    const next = [...kept, ...missing].sort((a, b) => a - b);
+    // A block at a time (a fling's pace) comes in coloured if it can; more
+    // (a jump, a drag) come plain, as coloured rows cost the frame most.
+    const ready =
+      missing.length > 1 || isMovingFast(scrollingRef.current) ? [] : missing.filter(isReady);
+    flushNow(() => {
+      setDrawn(next);
+      setColoured((current) => {
+        const still = new Set(next.filter((block) => current.has(block)));
+        for (const block of ready) still.add(block);
+        return still;
+      });
+    });
+  }, [rowCount, blockHeight, wantedNow, isReady, viewportRef, scrollingRef]);
+
+  // The rest around the view, a few blocks per pass, each pass after the last one's.
+  const follow = useCallback(() => {
+    const { top, height } = viewportRef.current;
+    const visible = blocksFor(top, height, rowCount, 0, blockHeight);
+    const { near, wanted } = wantedNow();
+    const fast = isMovingFast(scrollingRef.current);
+    const before = drawnNow.current;
+    const nearDrawn =
+      near.last - near.first + 1 === before.filter((b) => b >= near.first && b <= near.last).length;
+    const next = nextBlocks(
+      before,
+      visible,
+      wanted,
+      fast
+        ? NEW_FLING_BLOCKS_PER_PASS
+        : nearDrawn
+          ? NEW_PLAIN_BLOCKS_PER_PASS
+          : NEW_BLOCKS_PER_PASS,
+    );
+    if (next === before) return;
+    startTransition(() => {
+      setDrawn(next);
+      // Blocks that leave lose their colours; new ones near the view come in
+      // coloured unless the view moves fast.
+      setColoured((current) => {
+        const kept = new Set(next.filter((block) => current.has(block)));
+        if (!fast)
+          for (const block of next)
+            if (!before.includes(block) && block >= near.first && block <= near.last)
+              kept.add(block);
+        return kept;
+      });
+    });
+  }, [rowCount, blockHeight, wantedNow, viewportRef, scrollingRef]);
+  useEffect(follow, [follow, drawn]);
+
+  return {
+    drawn,
+    coloured,
+    setColoured,
+    drawnNow,
+    wantedNow,
+    isReady,
+    drawInView,
+    follow,
+    rowCount,
+    counted,
+    setCounted,
+  };
+}
+
+type ColouringInput = Pick<
+  BlocksInput,
+  'highlighter' | 'rows' | 'blockHeight' | 'viewportRef' | 'scrollingRef'
+> &
+  Pick<
+    ReturnType<typeof useDrawnBlocks>,
+    'drawn' | 'coloured' | 'setColoured' | 'drawnNow' | 'wantedNow' | 'isReady' | 'rowCount'
+  >;
+
+/**
+ * Colours the plain blocks near the view, the visible ones first (the first
+ * screen all at once), then those ahead of the scroll, a block a pass; with
+ * none left, works out in idle time the colours of the blocks a screenful
+ * further ahead, so they come in coloured. Not while the view moves fast:
+ * it would only fall behind. Returns what a scroll calls.
+ */
+function useColouring({
+  highlighter,
+  rows,
+  rowCount,
+  blockHeight,
+  drawn,
+  coloured,
+  setColoured,
+  drawnNow,
+  wantedNow,
+  isReady,
+  viewportRef,
+  scrollingRef,
+}: ColouringInput) {
+  const colouredNow = useRef(coloured);
+  useLayoutEffect(() => {
+    colouredNow.current = coloured;
+  }, [coloured]);
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  const colourNear = useCallback(() => {
+    const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
+    // Works out one block's colours, the costly part of colouring it.
+    const colourLines = (block: number) => {
+      const first = block * BLOCK_ROWS;
+      const last = Math.min(rows.count, first + BLOCK_ROWS) - 1;
+      for (let row = first; row <= last; row += 1) highlighter.line(rows.lineOf(row));
+    };
+    const attempt = (idle: boolean) => {
+      cancel.current = undefined;
+      if (isMovingFast(scrollingRef.current)) {
+        const timer = setTimeout(() => attempt(false), COLOUR_AFTER_MS);
+        cancel.current = () => clearTimeout(timer);
+        return;
+      }
+      const { top, height } = viewportRef.current;
+      const { direction, at } = scrollingRef.current;
+      const visible = blocksFor(top, height, rowCount, 0, blockHeight);
+      const { around } = wantedNow();
+      const plain = drawnNow.current.filter(
+        (block) => block >= around.first && block <= around.last && !colouredNow.current.has(block),
+      );
+      // Visible first, then by distance in the scroll's direction.
+      const rank = (block: number) => {
+        if (block >= visible.first && block <= visible.last) return -1;
+        const ahead = direction >= 0 ? block - visible.last : visible.first - block;
+        return ahead > 0 ? ahead : blockCount - ahead;
+      };
+      plain.sort((a, b) => rank(a) - rank(b));
+      const opening = at === -Infinity;
+      if (plain.length > 0) {
+        const seen = plain.filter((block) => rank(block) < 0);
+        const next = opening && seen.length > 0 ? seen : plain.slice(0, COLOURED_PER_PASS);
+        startTransition(() => setColoured((current) => new Set([...current, ...next])));
+        return;
+      }
+      // Ahead of what is drawn, once the view has been scrolled, in idle time.
+      if (opening) return;
+      for (let step = 1; step <= blocksToFill(height, blockHeight) + 1; step += 1) {
+        const block = direction >= 0 ? around.last + step : around.first - step;
+        if (block < 0 || block >= blockCount) return;
+        if (!isReady(block)) {
+          if (idle) colourLines(block);
+          cancel.current = whenIdle(() => attempt(true), 200);
+          return;
+        }
+      }
+    };
+    cancel.current?.();
+    attempt(false);
+  }, [
+    rowCount,
+    blockHeight,
+    wantedNow,
+    isReady,
+    rows,
+    highlighter,
+    setColoured,
+    drawnNow,
+    viewportRef,
+    scrollingRef,
+  ]);
+  useEffect(colourNear, [colourNear, drawn, coloured]);
+  useEffect(() => () => cancel.current?.(), []);
+  // Blocks drawn plain may have come near the view without being drawn anew.
+  return useCallback(() => {
+    if (cancel.current === undefined) colourNear();
+  }, [colourNear]);
+}
+
+type KeepTopInput = Pick<ReturnType<typeof useDrawnBlocks>, 'counted' | 'setCounted' | 'follow'> & {
+  rows: RowTable;
+  rowHeight: number;
+  viewportRef: RefObject<Viewport>;
+};
+
+/**
+ * A new width (a turned phone) or font size lays the same code out in other
+ * rows: the line at the top of the view stays there, once the list has the
+ * height for it. Returns the list's ref.
+ */
+function useKeepTopOnRewrap({
+  rows,
+  rowHeight,
+  viewportRef,
+  counted,
+  setCounted,
+  follow,
+}: KeepTopInput) {
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const wrapped = useRef({ rows, rowHeight });
+  const keepTop = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const before = wrapped.current;
+    wrapped.current = { rows, rowHeight };
+    if (before.rows.lines !== rows.lines) return;
+    if (before.rows === rows && before.rowHeight === rowHeight) return;
+    const row = Math.floor(viewportRef.current.top / before.rowHeight);
+    if (row <= 0 || row >= before.rows.count) return;
+    keepTop.current = rows.firstRowOf(before.rows.lineOf(row)) * rowHeight;
+    setCounted({ rows, count: rows.estimatedCount });
+  }, [rows, rowHeight, viewportRef, setCounted]);
+  useLayoutEffect(() => {
+    const top = keepTop.current;
+    if (top === null || counted?.rows !== rows) return;
+    keepTop.current = null;
+    viewportRef.current.top = top;
+    listRef.current?.scrollTo({ y: top, animated: false });
+    follow();
+  }, [counted, rows, follow, viewportRef]);
+  return listRef;
+}
+
 /**
  * Coloured code with line numbers in a gutter, on a dark background. Long
  * lines wrap onto rows of one text line each (after a blank near the row end
  * when there is one), so every row has the same height and the view knows its
  * full length at once. It draws (and colours) only the blocks of rows near the
- * visible area, a few at a time, so a reply of thousands of lines opens,
- * scrolls and jumps to its end without long pauses.
+ * visible area, so a reply of thousands of lines opens, scrolls and jumps to
+ * its end without long pauses.
  */
 export function CodeView({ code, language }: CodeViewProps) {
   const screenSize = useWindowDimensions();
@@ -203,164 +590,43 @@ export function CodeView({ code, language }: CodeViewProps) {
       current.width === next.width && current.advance === next.advance ? current : next,
     );
   }, []);
-
   const rows = useMemo(
     () => new RowTable(highlighter.lines, geometry.columns),
     [highlighter, geometry.columns],
   );
 
-  // The first frame draws only what shows, and wraps only the lines it needs;
-  // the rest of the lines are wrapped right after it. The blocks around the
-  // view follow, a few per pass, each pass after the last one's.
-  const viewport = useRef({ top: 0, height: estimate.viewHeight });
+  const viewportRef = useRef<Viewport>({ top: 0, height: estimate.viewHeight });
+  const scrollingRef = useRef<Scrolling>({ at: -Infinity, fast: false, direction: 1 });
   // How many blocks the view's height takes: estimated, then as laid out.
   const [viewBlocks, setViewBlocks] = useState(() =>
     blocksToFill(estimate.viewHeight, blockHeight),
   );
-  const [drawn, setDrawn] = useState<readonly number[]>(() => firstView(viewBlocks));
-  // The first frame is plain too: its colours follow in the next pass.
-  const [coloured, setColoured] = useState<ReadonlySet<number>>(() => new Set());
-  // New code (a reply reaching a view drawn ahead of it) has the whole
-  // first view in its first frame, plain, as a view opened with it has,
-  // whatever the old code left drawn.
-  const [drawnFor, setDrawnFor] = useState(highlighter);
-  if (drawnFor !== highlighter) {
-    setDrawnFor(highlighter);
-    setColoured(new Set());
-    const missing = firstView(viewBlocks).filter((block) => !drawn.includes(block));
-    if (missing.length > 0) setDrawn([...drawn, ...missing].sort((a, b) => a - b));
-  }
-  rows.ensure(((drawn[drawn.length - 1] ?? 0) + 1) * BLOCK_ROWS);
-  const [counted, setCounted] = useState<{ rows: RowTable; count: number }>();
-  const rowCount = counted?.rows === rows ? counted.count : rows.estimatedCount;
-  // The rest of the lines, a slice per pass, so no pass holds up a frame; the
-  // list's height is judged anew after each and exact after the last.
-  useEffect(() => {
-    if (rows.complete && counted?.rows === rows && counted.count === rows.count) return;
-    rows.ensure(rows.count + WRAP_SLICE_ROWS);
-    startTransition(() => setCounted({ rows, count: rows.estimatedCount }));
-  }, [rows, counted]);
+  const settled = useSettled(highlighter);
+  const blocks = useDrawnBlocks({
+    highlighter,
+    rows,
+    blockHeight,
+    viewBlocks,
+    settled,
+    viewportRef,
+    scrollingRef,
+  });
+  const { drawn, coloured, rowCount, follow, drawInView } = blocks;
   const blockCount = Math.max(1, Math.ceil(rowCount / BLOCK_ROWS));
-
-  // Counted from the code's arrival: a view drawn ahead of its reply waits
-  // for the reply's first frame as a view opened with it does.
-  const [settledFor, setSettledFor] = useState<ChunkedHighlighter>();
-  const settled = settledFor === highlighter;
-  useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setSettledFor(highlighter)), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [highlighter]);
-  const scrolling = useRef({ at: -Infinity, fast: false });
-  const isMovingFast = () =>
-    scrolling.current.fast && performance.now() - scrolling.current.at < COLOUR_AFTER_MS;
-
-  const drawnNow = useRef(drawn);
-  useLayoutEffect(() => {
-    drawnNow.current = drawn;
-  }, [drawn]);
-  const follow = useCallback(() => {
-    const { top, height } = viewport.current;
-    const visible = blocksFor(top, height, rowCount, 0, blockHeight);
-    const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
-    // A short reply is drawn whole, plain beyond the view, so it scrolls as
-    // plain text does; only once the first screenful has been shown a while.
-    const whole = rowCount <= DRAW_WHOLE_ROWS && settled;
-    const wanted = whole
-      ? { first: 0, last: Math.max(0, Math.ceil(rowCount / BLOCK_ROWS) - 1) }
-      : near;
-    const fast = isMovingFast();
-    const before = drawnNow.current;
-    const nearDrawn =
-      near.last - near.first + 1 === before.filter((b) => b >= near.first && b <= near.last).length;
-    const next = nextBlocks(
-      before,
-      visible,
-      wanted,
-      fast
-        ? NEW_FLING_BLOCKS_PER_PASS
-        : nearDrawn
-          ? NEW_PLAIN_BLOCKS_PER_PASS
-          : NEW_BLOCKS_PER_PASS,
-    );
-    if (next === before) return;
-    startTransition(() => {
-      setDrawn(next);
-      // Blocks that leave lose their colours; new ones near the view come in
-      // coloured unless the view moves fast.
-      setColoured((current) => {
-        const kept = new Set(next.filter((block) => current.has(block)));
-        if (!fast)
-          for (const block of next)
-            if (!before.includes(block) && block >= near.first && block <= near.last)
-              kept.add(block);
-        return kept;
-      });
-    });
-  }, [rowCount, blockHeight, settled]);
-  useEffect(follow, [follow, drawn]);
-
-  // Colours the plain blocks near the view once it is still, a few per pass,
-  // the visible ones first.
-  const colouredNow = useRef(coloured);
-  useLayoutEffect(() => {
-    colouredNow.current = coloured;
-  }, [coloured]);
-  const colourTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const colourNear = useCallback(() => {
-    const attempt = () => {
-      clearTimeout(colourTimer.current);
-      colourTimer.current = undefined;
-      if (isMovingFast()) {
-        colourTimer.current = setTimeout(attempt, COLOUR_AFTER_MS);
-        return;
-      }
-      const { top, height } = viewport.current;
-      const visible = blocksFor(top, height, rowCount, 0, blockHeight);
-      const near = blocksFor(top, height, rowCount, OVERSCAN, blockHeight);
-      const plain = drawnNow.current.filter(
-        (block) => block >= near.first && block <= near.last && !colouredNow.current.has(block),
-      );
-      if (plain.length === 0) return;
-      const seen = (block: number) => block >= visible.first && block <= visible.last;
-      const next = [...plain.filter(seen), ...plain.filter((block) => !seen(block))];
-      startTransition(() =>
-        setColoured((current) => new Set([...current, ...next.slice(0, COLOURED_PER_PASS)])),
-      );
-    };
-    attempt();
-  }, [rowCount, blockHeight]);
-  useEffect(colourNear, [colourNear, drawn, coloured]);
-  useEffect(() => () => clearTimeout(colourTimer.current), []);
-
-  // A new width (a turned phone) or font size lays the same code out in
-  // other rows: the line at the top of the view stays there, once the list
-  // has the height for it.
-  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
-  const wrapped = useRef({ rows, rowHeight });
-  const keepTop = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const before = wrapped.current;
-    wrapped.current = { rows, rowHeight };
-    if (before.rows.lines !== rows.lines) return;
-    if (before.rows === rows && before.rowHeight === rowHeight) return;
-    const row = Math.floor(viewport.current.top / before.rowHeight);
-    if (row <= 0 || row >= before.rows.count) return;
-    keepTop.current = rows.firstRowOf(before.rows.lineOf(row)) * rowHeight;
-    setCounted({ rows, count: rows.estimatedCount });
-  }, [rows, rowHeight]);
-  useLayoutEffect(() => {
-    const top = keepTop.current;
-    if (top === null || counted?.rows !== rows) return;
-    keepTop.current = null;
-    viewport.current.top = top;
-    listRef.current?.scrollTo({ y: top, animated: false });
-    follow();
-  }, [counted, rows, follow]);
+  const colourSoon = useColouring({
+    ...blocks,
+    highlighter,
+    rows,
+    blockHeight,
+    viewportRef,
+    scrollingRef,
+  });
+  const listRef = useKeepTopOnRewrap({ ...blocks, rows, rowHeight, viewportRef });
 
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
-      viewport.current.height = height;
+      viewportRef.current.height = height;
       setViewBlocks(blocksToFill(height, blockHeight));
       if (width > 0) measured.current.width = width;
       remeasure();
@@ -382,20 +648,19 @@ export function CodeView({ code, language }: CodeViewProps) {
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const top = event.nativeEvent.contentOffset.y;
       const now = performance.now();
-      const last = scrolling.current;
-      scrolling.current = {
+      const last = scrollingRef.current;
+      const moved = top - viewportRef.current.top;
+      scrollingRef.current = {
         at: now,
-        fast:
-          now - last.at < FAST_SCROLL_EVENT_MS &&
-          Math.abs(top - viewport.current.top) > blockHeight / 2,
+        fast: now - last.at < FAST_SCROLL_EVENT_MS && Math.abs(moved) > blockHeight / 2,
+        direction: moved > 0 ? 1 : moved < 0 ? -1 : last.direction,
       };
-      viewport.current.top = top;
+      viewportRef.current.top = top;
+      drawInView();
       follow();
-      // Blocks drawn plain may have come near the view without being drawn anew.
-      if (colourTimer.current === undefined)
-        colourTimer.current = setTimeout(colourNear, COLOUR_AFTER_MS);
+      colourSoon();
     },
-    [follow, colourNear, blockHeight],
+    [drawInView, follow, colourSoon, blockHeight],
   );
 
   return (
@@ -422,7 +687,10 @@ export function CodeView({ code, language }: CodeViewProps) {
         style={styles.list}
         onLayout={onListLayout}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        // Every scroll event: the browser sends one a frame at most, and a
+        // throttle by the clock drops some (frames 15 to 17 ms apart), each
+        // a frame whose rows are not drawn ahead.
+        scrollEventThrottle={1}
         showsVerticalScrollIndicator={false}
       >
         <View style={{ height: rowCount * rowHeight }}>

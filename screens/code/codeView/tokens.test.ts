@@ -1,6 +1,7 @@
 import {
   ChunkedHighlighter,
   chunkStarts,
+  KEPT_CHUNKS,
   MAX_CHUNK,
   MIN_CHUNK,
   rowPieces,
@@ -52,6 +53,32 @@ describe('chunks', () => {
     expect(line.find((t) => t.content === 'const')?.style?.color).toBe(KEYWORD);
     expect(line.find((t) => t.content === '"s250"')?.style?.color).toBe(STRING);
     expect(highlighter.chunkCount).toBe(1);
+  });
+
+  it('keep the tokens of at most KEPT_CHUNKS chunks, dropping the least recently used', () => {
+    const lineCount = (KEPT_CHUNKS + 10) * MAX_CHUNK;
+    const code = Array.from({ length: lineCount }, (_, i) => `let v${i} = ${i};`).join('\n');
+    const highlighter = new ChunkedHighlighter(code, 'javascript');
+    const firstOf = (chunk: number) => chunk * MAX_CHUNK;
+    highlighter.line(firstOf(0));
+    for (let chunk = 1; chunk < KEPT_CHUNKS + 10; chunk += 1) {
+      highlighter.line(firstOf(chunk));
+      highlighter.line(firstOf(0)); // used again each time: kept
+    }
+    expect(highlighter.chunkCount).toBe(KEPT_CHUNKS);
+    expect(highlighter.isReady(firstOf(0), firstOf(0) + 5)).toBe(true);
+    expect(highlighter.isReady(firstOf(1), firstOf(1) + 5)).toBe(false);
+    const last = firstOf(KEPT_CHUNKS + 9);
+    expect(highlighter.isReady(last, last + MAX_CHUNK - 1)).toBe(true);
+    // Across a kept and a dropped chunk: not ready.
+    expect(highlighter.isReady(firstOf(1) - 1, firstOf(1))).toBe(false);
+    // A dropped chunk comes back coloured as before.
+    const again = highlighter.line(firstOf(1) + 3);
+    expect(again.map((t) => t.content).join('')).toBe(
+      `let v${firstOf(1) + 3} = ${firstOf(1) + 3};`,
+    );
+    expect(again.find((t) => t.content === 'let')?.style?.color).toBe(KEYWORD);
+    expect(highlighter.chunkCount).toBe(KEPT_CHUNKS);
   });
 });
 

@@ -85,6 +85,13 @@ export function rowPieces(tokens: readonly StyledToken[]): StyledToken[] {
   return pieces;
 }
 
+/**
+ * Chunks of tokens kept at most: a few screenfuls around the view. Kept
+ * all, the tokens of a long reply scrolled through grow to many times its
+ * text; a chunk dropped is tokenised again if its rows come back.
+ */
+export const KEPT_CHUNKS = 12;
+
 /** Coloured lines of one code text, made chunk by chunk as they are asked for. */
 export class ChunkedHighlighter {
   readonly lines: TextLines;
@@ -110,11 +117,26 @@ export class ChunkedHighlighter {
     const chunk = this.chunkOf(index);
     const start = this.starts[chunk] as number;
     let tokens = this.chunks.get(chunk);
-    if (!tokens) {
+    if (tokens) {
+      // The last used goes last: the first in the map is the one to drop.
+      this.chunks.delete(chunk);
+    } else {
       tokens = this.tokenize(chunk);
-      this.chunks.set(chunk, tokens);
+      if (this.chunks.size >= KEPT_CHUNKS)
+        this.chunks.delete(this.chunks.keys().next().value as number);
     }
+    this.chunks.set(chunk, tokens);
     return tokens[index - start] ?? [];
+  }
+
+  /** Whether the lines from `first` to `last` are coloured already, so drawing them costs no tokenising. */
+  isReady(first: number, last: number): boolean {
+    const to = Math.min(last, this.lines.length - 1);
+    for (let chunk = this.chunkOf(first); chunk < this.starts.length; chunk += 1) {
+      if ((this.starts[chunk] as number) > to) break;
+      if (!this.chunks.has(chunk)) return false;
+    }
+    return true;
   }
 
   private chunkOf(index: number): number {
