@@ -4,7 +4,7 @@
 //   npm start -- --port 8082  extra arguments go to `expo start --web`
 // The model settings (LLM_BASE_URL, LLM_MODEL, LLM_LOCAL_MODEL, ...) come from the
 // environment; without a model server the backend runs its local model, whose
-// first download shows a progress bar here while the app already opens.
+// first download shows its progress here while the app already opens.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
@@ -79,8 +79,9 @@ process.on('SIGTERM', () => stopAll(0));
 
 const server = track(
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    // The log comes as JSON lines on stdout; stderr (the download's bar) goes straight through.
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // The log comes as JSON lines on stdout. The terminal is shared with Expo's
+    // output, so the download's bar comes as a line a tenth on stderr, not redrawn.
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -91,9 +92,11 @@ const server = track(
   }),
   'server',
 );
-createInterface({ input: server.stdout }).on('line', (line) =>
-  console.log(`[server] ${readable(line)}`),
-);
+for (const stream of [server.stdout, server.stderr]) {
+  createInterface({ input: stream }).on('line', (line) =>
+    console.log(`[server] ${readable(line)}`),
+  );
+}
 
 if (!(await waitForHealth(server))) {
   console.error(`[start] the server did not come up on ${apiBaseUrl}; see its output above.`);

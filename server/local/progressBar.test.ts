@@ -26,9 +26,9 @@ test('into a file or a pipe: one line per tenth, however often it is told', () =
   bar.end();
   assert.equal(lines.length, 11);
   assert.ok(
-    lines.every((line) => line.startsWith('Downloading coder.gguf: ') && line.endsWith('\n')),
+    lines.every((line) => line.startsWith('Downloading coder.gguf [') && line.endsWith('\n')),
   );
-  assert.match(lines[4]!, /^Downloading coder\.gguf: 40%/);
+  assert.match(lines[4]!, /^Downloading coder\.gguf \[#{10}-{14}\] 40%/);
 });
 
 test('on a terminal: the line is redrawn in place and finished when whole', () => {

@@ -1,6 +1,6 @@
-// The download's progress in the terminal: one line redrawn in place on a
-// terminal (bytes, percent, rate, time left), or a line per tenth when the
-// output is a file or a pipe, so logs stay short.
+// The download's progress: a bar with bytes, percent, rate and time left,
+// redrawn in place on a terminal, or a line per tenth when the output is a file
+// or a pipe (`npm start`, a log), so logs stay short.
 import type { DownloadProgress } from './download';
 
 export type ProgressStream = { write(text: string): unknown; isTTY?: boolean; columns?: number };
@@ -34,6 +34,12 @@ export function describeProgress(p: DownloadProgress): string {
   return `${percent}%  ${formatBytes(p.received)} / ${formatBytes(p.total)}  ${rate}  ${formatDuration(left)} left`;
 }
 
+function bar(p: DownloadProgress): string {
+  const share = p.total ? Math.min(1, p.received / p.total) : 0;
+  const filled = Math.round(share * BAR_WIDTH);
+  return `[${'#'.repeat(filled)}${'-'.repeat(BAR_WIDTH - filled)}]`;
+}
+
 /** A reporter that draws the progress of one download on `stream`; `end` finishes its line. */
 export function progressBar(stream: ProgressStream): {
   update(p: DownloadProgress): void;
@@ -49,10 +55,7 @@ export function progressBar(stream: ProgressStream): {
         const whole = p.total !== undefined && p.received >= p.total;
         if (!whole && now - lastDraw < REDRAW_EVERY_MS) return;
         lastDraw = now;
-        const share = p.total ? Math.min(1, p.received / p.total) : 0;
-        const filled = Math.round(share * BAR_WIDTH);
-        const bar = `[${'#'.repeat(filled)}${'-'.repeat(BAR_WIDTH - filled)}]`;
-        const line = `Downloading ${p.file} ${bar} ${describeProgress(p)}`;
+        const line = `Downloading ${p.file} ${bar(p)} ${describeProgress(p)}`;
         const width = stream.columns ?? 120;
         stream.write(`\r${line.slice(0, width - 1).padEnd(Math.min(width - 1, line.length + 8))}`);
         drawn = !whole;
@@ -62,7 +65,7 @@ export function progressBar(stream: ProgressStream): {
       const tenth = p.total ? Math.floor((p.received / p.total) * 10) : -1;
       if (tenth > lastTenth) {
         lastTenth = tenth;
-        stream.write(`Downloading ${p.file}: ${describeProgress(p)}\n`);
+        stream.write(`Downloading ${p.file} ${bar(p)} ${describeProgress(p)}\n`);
       }
     },
     end() {
