@@ -303,6 +303,11 @@ describe('the engine’s sequences', () => {
     { role: 'user' as const, content: `${++calls} ${'x = [a for a in range(10)]\n'.repeat(200)}` },
   ];
   const long = { maxTokens: 512 };
+  const untilLoad = (
+    engine: LocalEngine,
+    what: string,
+    check: (l: LocalEngine['load']) => boolean,
+  ) => until(what, () => engine.load, check);
   let one: LocalEngine;
   let two: LocalEngine;
   before(async () => {
@@ -320,43 +325,27 @@ describe('the engine’s sequences', () => {
     test(`a call ${name} stops generating and gives its sequence to the next one`, async () => {
       const first = new AbortController();
       const running = one.complete('local', messages(), first.signal, long);
-      await until(
-        'the call to start',
-        () => one.load,
-        (l) => l.busy === 1,
-      );
+      await untilLoad(one, 'the call to start', (l) => l.busy === 1);
       const next = new AbortController();
       const waiting = one.complete('local', messages(), next.signal, long);
-      await until(
-        'the second call to wait',
-        () => one.load,
-        (l) => l.waiting === 1,
-      );
+      await untilLoad(one, 'the second call to wait', (l) => l.waiting === 1);
       first.abort(reason);
       await assert.rejects(running, (e: unknown) => e instanceof ModelError && e.kind === kind);
-      await until(
+      await untilLoad(
+        one,
         'the second call to have the sequence',
-        () => one.load,
         (l) => l.busy === 1 && l.waiting === 0,
       );
       next.abort(ABORT_CANCELLED);
       await assert.rejects(waiting);
-      await until(
-        'the sequence to be free',
-        () => one.load,
-        (l) => l.busy === 0,
-      );
+      await untilLoad(one, 'the sequence to be free', (l) => l.busy === 0);
     });
   }
 
   test('a call given up while it waits leaves the queue', async () => {
     const first = new AbortController();
     const running = one.complete('local', messages(), first.signal, long);
-    await until(
-      'the call to start',
-      () => one.load,
-      (l) => l.busy === 1,
-    );
+    await untilLoad(one, 'the call to start', (l) => l.busy === 1);
     const queued = new AbortController();
     const waiting = one.complete('local', messages(), queued.signal, long);
     queued.abort(ABORT_CANCELLED);
@@ -372,17 +361,9 @@ describe('the engine’s sequences', () => {
   test('with two sequences two calls are answered at once', async () => {
     const stop = new AbortController();
     const calls = [0, 1].map(() => two.complete('local', messages(), stop.signal, long));
-    await until(
-      'both calls to run',
-      () => two.load,
-      (l) => l.busy === 2 && l.waiting === 0,
-    );
+    await untilLoad(two, 'both calls to run', (l) => l.busy === 2 && l.waiting === 0);
     stop.abort(ABORT_CANCELLED);
     await Promise.allSettled(calls);
-    await until(
-      'both sequences to be free',
-      () => two.load,
-      (l) => l.busy === 0,
-    );
+    await untilLoad(two, 'both sequences to be free', (l) => l.busy === 0);
   });
 });
