@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { MeteredBudget, MeteredGate, accountedModel, collectLocalCall } from './accounting';
 import { NO_MODEL_REPLY, NO_VISION_MESSAGE, type ServerConfig } from './config';
 import { ApiError, errorBody } from './errors';
 import {
@@ -35,8 +36,13 @@ import {
   type LocalEngine,
 } from './local/engine';
 import { openAiChatModel, type ChatModel } from './model';
+import { Metrics, serveMetrics } from './metrics';
 import { OPERATIONS, describeIssues, pictureBytes } from './operations';
+import { TokenQuota } from './quota';
 import { sharedCounters } from './rateLimitStore';
+import { serveReadiness } from './ready';
+import { closeRedis, redisClient } from './redisLink';
+import { echoRequestIds, requestIdOptions } from './requestId';
 import { runOperation } from './run';
 
 export type ServerOptions = {
@@ -172,6 +178,7 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    ...requestIdOptions,
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -198,14 +205,38 @@ export async function buildServer(
   app.server.maxConnections = config.maxConnections;
   const drain: Drain = { draining: false };
   drains.set(app, drain);
+  echoRequestIds(app);
+  const metrics = config.metricsPort === undefined ? undefined : new Metrics();
+  if (metrics) {
+    serveMetrics(app, metrics, { host: config.metricsHost, port: config.metricsPort! });
+    metrics.countRequests(app);
+  }
+  // Quotas and /ready share one link to Redis; the rate limit keeps its own.
+  const redis = config.redisUrl ? redisClient(config.redisUrl) : undefined;
+  if (redis) {
+    redis.on('error', () => undefined);
+    app.addHook('onClose', () => closeRedis(redis));
+    metrics?.redisUp.set(0);
+    if (metrics) {
+      redis.on('ready', () => metrics.redisUp.set(1));
+      redis.on('close', () => metrics.redisUp.set(0));
+    }
+  }
+  const quota = new TokenQuota({
+    perClient: config.tokenQuotaPerClient,
+    perDay: config.tokenBudgetPerDay,
+    log: app.log,
+    redis,
+    onRefused: (scope) => metrics?.quotaRefusals.inc({ scope }),
+  });
   // One client may hold a quarter of the budget, and always one picture's worth.
-  const budget = new MemoryBudget(
-    config.memoryBudgetBytes,
-    Math.max(
-      config.memoryBudgetBytes / 4,
-      pictureBodyLimit(config.maxImageBytes) * MEMORY_PER_BODY_BYTE,
-    ),
+  const perClientMemory = Math.max(
+    config.memoryBudgetBytes / 4,
+    pictureBodyLimit(config.maxImageBytes) * MEMORY_PER_BODY_BYTE,
   );
+  const budget = metrics
+    ? new MeteredBudget(config.memoryBudgetBytes, perClientMemory, metrics)
+    : new MemoryBudget(config.memoryBudgetBytes, perClientMemory);
   /** The room each body in flight holds, grown as its bytes arrive. */
   const bodyMemory = new WeakMap<FastifyRequest, Reservation>();
   /** Refusals that leave the rest of the body unread: the connection closes after the reply. */
@@ -294,6 +325,10 @@ export async function buildServer(
         hubUrl: config.localModel.hubUrl,
         onProgress: options.onDownloadProgress,
         ...options.engine,
+        onCall: (report) => {
+          collectLocalCall(report);
+          options.engine?.onCall?.(report);
+        },
       })
     : undefined;
   if (engine) {
@@ -307,7 +342,12 @@ export async function buildServer(
     if (!vision && engine) return { model: engine, name: 'local' };
     return undefined;
   };
-  const gate = new Gate(config.maxModelCalls, config.maxModelCalls * 4);
+  const gate = metrics
+    ? new MeteredGate(config.maxModelCalls, config.maxModelCalls * 4, metrics)
+    : new Gate(config.maxModelCalls, config.maxModelCalls * 4);
+  if (metrics && engine) {
+    metrics.localWaiting = () => engine.load.waiting;
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = error instanceof ApiError ? error : frameworkFailure(error, request, config);
@@ -358,6 +398,7 @@ export async function buildServer(
       max: config.rateLimitMax,
       timeWindow: config.rateLimitWindowMs,
       allowList: (request) => request.method === 'OPTIONS',
+      ...(metrics ? { onExceeded: () => metrics.rateLimited.inc() } : {}),
       errorResponseBuilder: (_request, context) =>
         new ApiError(
           429,
@@ -394,6 +435,13 @@ export async function buildServer(
     ...modelHealth(engine, config.model?.model !== undefined),
   }));
 
+  serveReadiness(app, {
+    draining: () => drain.draining,
+    ...(config.model ? { server: config.model } : {}),
+    engine,
+    redis,
+  });
+
   for (const op of OPERATIONS) {
     const bodyLimit = op.picture ? pictureBodyLimit(config.maxImageBytes) : config.maxBodyBytes;
     app.post(`/${op.path}`, { bodyLimit }, async (request, reply) => {
@@ -424,7 +472,18 @@ export async function buildServer(
         if (!reply.raw.writableFinished) cancel.abort();
       });
       const value = await runOperation(op, parsed.data, {
-        model: answering.model,
+        model:
+          quota.enabled || metrics
+            ? accountedModel(answering.model, {
+                operation: op.path,
+                vision: op.vision,
+                client: request.ip,
+                maxTokens: config.llmMaxTokens,
+                local: answering.model === engine,
+                quota,
+                metrics,
+              })
+            : answering.model,
         modelName: answering.name,
         timeoutMs: config.llmTimeoutMs,
         maxTokens: config.llmMaxTokens,

@@ -32,6 +32,10 @@ describe('server settings', () => {
       maxModelCalls: 64,
       memoryBudgetBytes: 384 * 1024 * 1024,
       shutdownTimeoutMs: 20_000,
+      metricsPort: undefined,
+      metricsHost: '127.0.0.1',
+      tokenQuotaPerClient: 0,
+      tokenBudgetPerDay: 0,
       model: undefined,
       localModel: {
         source: {
@@ -163,6 +167,20 @@ describe('server settings', () => {
     assert.equal(loadServerConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
   });
 
+  test('metrics listen on their own port, on loopback unless told; spend caps are per UTC day', () => {
+    const config = loadServerConfig({
+      METRICS_PORT: '9464',
+      TOKEN_QUOTA_PER_CLIENT: '200000',
+      TOKEN_BUDGET_PER_DAY: '5000000',
+    });
+    assert.equal(config.metricsPort, 9464);
+    assert.equal(config.metricsHost, '127.0.0.1');
+    assert.equal(config.tokenQuotaPerClient, 200_000);
+    assert.equal(config.tokenBudgetPerDay, 5_000_000);
+    assert.equal(loadServerConfig({ METRICS_PORT: 'off' }).metricsPort, undefined);
+    assert.equal(loadServerConfig({ METRICS_HOST: '0.0.0.0' }).metricsHost, '0.0.0.0');
+  });
+
   test('the model description for logs leaves the key out', () => {
     const config = loadServerConfig({
       LLM_BASE_URL: 'https://api.openai.com/v1',
@@ -180,6 +198,11 @@ describe('server settings', () => {
   const bad: [Record<string, string>, RegExp][] = [
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '70000' }, /PORT must be at most 65535/],
+    [{ METRICS_PORT: '70000' }, /METRICS_PORT must be at most 65535/],
+    [{ METRICS_PORT: 'yes' }, /METRICS_PORT must be a whole number/],
+    [{ METRICS_PORT: '8787' }, /METRICS_PORT must differ from PORT/],
+    [{ TOKEN_QUOTA_PER_CLIENT: '1e6' }, /TOKEN_QUOTA_PER_CLIENT must be a whole number/],
+    [{ TOKEN_BUDGET_PER_DAY: '-5' }, /TOKEN_BUDGET_PER_DAY must be a whole number/],
     [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS must be a comma-separated list/],
     [{ CORS_ORIGINS: 'http://localhost:8081/' }, /CORS_ORIGINS/],
     [{ MAX_BODY_BYTES: '0' }, /MAX_BODY_BYTES must be a whole number of at least 1/],

@@ -31,6 +31,11 @@ export const SERVER_DEFAULTS = Object.freeze({
   maxModelCalls: 64,
   memoryBudgetBytes: 384 * MB,
   shutdownTimeoutMs: 20_000,
+  metricsPort: undefined as number | undefined,
+  metricsHost: '127.0.0.1',
+  /** 0: no cap. */
+  tokenQuotaPerClient: 0,
+  tokenBudgetPerDay: 0,
 });
 
 export type TrustProxy = boolean | number | string[];
@@ -88,6 +93,13 @@ export type ServerConfig = {
   memoryBudgetBytes: number;
   /** Longest wait for open requests on SIGTERM before the process exits anyway. */
   shutdownTimeoutMs: number;
+  /** The port of the Prometheus listener; undefined: no metrics. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  /** Tokens (in plus out) one client may spend per UTC day; 0: no cap. */
+  tokenQuotaPerClient: number;
+  /** Tokens the whole deployment may spend per UTC day; 0: no cap. */
+  tokenBudgetPerDay: number;
   trustProxy: TrustProxy;
   logLevel: LogLevel;
   /** The OpenAI-compatible model server, when one is named. */
@@ -138,10 +150,16 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return n;
 }
 
-function port(env: Env): number {
-  const n = wholeNumber(env, 'PORT', SERVER_DEFAULTS.port, 0);
-  if (n > 65535) throw new ConfigError(`PORT must be at most 65535, got "${n}".`);
+function port(env: Env, name = 'PORT', fallback: number = SERVER_DEFAULTS.port): number {
+  const n = wholeNumber(env, name, fallback, 0);
+  if (n > 65535) throw new ConfigError(`${name} must be at most 65535, got "${n}".`);
   return n;
+}
+
+function metricsPort(env: Env): number | undefined {
+  const raw = read(env, 'METRICS_PORT');
+  if (raw === undefined || raw.toLowerCase() === 'off') return undefined;
+  return port(env, 'METRICS_PORT', 0);
 }
 
 function origins(env: Env): readonly string[] {
@@ -350,9 +368,16 @@ export function loadServerConfig(env: Env): ServerConfig {
           ...(modelName === undefined ? ['LLM_MODEL'] : []),
         ];
   if (baseURL !== undefined && !serverUsed) modelBaseUrl(baseURL);
+  const publicPort = port(env);
+  const metrics = metricsPort(env);
+  if (metrics !== undefined && metrics !== 0 && metrics === publicPort) {
+    throw new ConfigError(
+      `METRICS_PORT must differ from PORT: metrics are never served on the public port.`,
+    );
+  }
   return {
     host: read(env, 'HOST') ?? SERVER_DEFAULTS.host,
-    port: port(env),
+    port: publicPort,
     corsOrigins: origins(env),
     maxBodyBytes: wholeNumber(env, 'MAX_BODY_BYTES', SERVER_DEFAULTS.maxBodyBytes, 1),
     maxImageBytes: wholeNumber(env, 'MAX_IMAGE_BYTES', SERVER_DEFAULTS.maxImageBytes, 1),
@@ -386,6 +411,20 @@ export function loadServerConfig(env: Env): ServerConfig {
       'SHUTDOWN_TIMEOUT_MS',
       SERVER_DEFAULTS.shutdownTimeoutMs,
       1,
+    ),
+    metricsPort: metrics,
+    metricsHost: read(env, 'METRICS_HOST') ?? SERVER_DEFAULTS.metricsHost,
+    tokenQuotaPerClient: wholeNumber(
+      env,
+      'TOKEN_QUOTA_PER_CLIENT',
+      SERVER_DEFAULTS.tokenQuotaPerClient,
+      0,
+    ),
+    tokenBudgetPerDay: wholeNumber(
+      env,
+      'TOKEN_BUDGET_PER_DAY',
+      SERVER_DEFAULTS.tokenBudgetPerDay,
+      0,
     ),
     model,
     localModel: local,

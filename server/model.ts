@@ -62,6 +62,14 @@ export type CompletionOptions = {
   schema?: ReplySchema;
   /** Where the answer's bytes are counted as they arrive, for clients that read bytes. */
   memory?: Reservation;
+  /** Told of the answer's first byte and of the whole completion, for clients that read one. */
+  observer?: CallObserver;
+};
+
+export type CallObserver = {
+  firstByte(): void;
+  /** The parsed chat completion, whose `usage` says what the call cost. */
+  completed(completion: unknown): void;
 };
 
 export interface ChatModel {
@@ -211,6 +219,7 @@ export function openAiChatModel(
       } catch (error) {
         throw failure('unreachable', undefined, undefined, errorCode(error));
       }
+      options.observer?.firstByte();
       const status = res.statusCode;
       if (status < 200 || status > 299) {
         res.body.resume();
@@ -248,6 +257,7 @@ export function openAiChatModel(
       } catch {
         throw failure('unreadable');
       }
+      options.observer?.completed(completion);
       return contentOf(completion);
     },
   };

@@ -6,10 +6,11 @@
 // answers again the shared counters take over: at its first command answered,
 // as a stall that timed commands out never drops the connection.
 import type { FastifyBaseLogger } from 'fastify';
-import { Redis } from 'ioredis';
 
 import LocalStore from '@fastify/rate-limit/store/LocalStore';
 import RedisStore from '@fastify/rate-limit/store/RedisStore';
+
+import { closeRedis, redisClient } from './redisLink';
 
 type Counted = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Counted) => void;
@@ -22,8 +23,6 @@ export interface CounterStore {
 type StoreParams = { continueExceeding?: boolean; exponentialBackoff?: boolean };
 
 const KEY_PREFIX = 'quorvix-rate-limit-';
-/** A Redis command that takes longer than this counts as a failure. */
-const REDIS_COMMAND_TIMEOUT_MS = 500;
 
 export type SharedCounters = {
   /** The class handed to the plugin's `store` option. */
@@ -32,14 +31,7 @@ export type SharedCounters = {
 };
 
 export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): SharedCounters {
-  const redis = new Redis(redisUrl, {
-    // Fail at once while disconnected instead of queueing behind a dead link.
-    enableOfflineQueue: false,
-    maxRetriesPerRequest: 1,
-    commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
-    connectTimeout: 2000,
-    retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
-  });
+  const redis = redisClient(redisUrl);
   let shared = false;
   let warned = false;
   const fallingBack = (reason: string) => {
@@ -112,10 +104,6 @@ export function sharedCounters(redisUrl: string, log: FastifyBaseLogger): Shared
         );
       }
     },
-    close: async () => {
-      redis.removeAllListeners('end');
-      if (redis.status === 'ready') await redis.quit().catch(() => redis.disconnect());
-      else redis.disconnect();
-    },
+    close: () => closeRedis(redis),
   };
 }

@@ -2,44 +2,12 @@
 // each keeps serving on a limit of its own and says so in its log. Runs a real
 // redis-server on 127.0.0.1 (Debian's package; `.ci/run` installs it).
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 
-import { VALID_REQUESTS, freePort, post, startBackend, type Backend } from './test/backend';
+import { VALID_REQUESTS, post, startBackend, type Backend } from './test/backend';
+import { startRedis, type RedisServer } from './test/redisServer';
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
-
-type RedisServer = { url: string; pid: number; stop(): Promise<void> };
-
-async function startRedis(onPort?: number): Promise<RedisServer> {
-  const found = spawnSync('redis-server', ['--version']);
-  if (found.error) {
-    throw new Error('redis-server is not installed: apt-get install -y redis-server');
-  }
-  const port = onPort ?? (await freePort());
-  const child: ChildProcess = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Ready to accept connections')) resolve();
-    });
-    child.once('exit', () => reject(new Error(`redis-server stopped: ${output}`)));
-  });
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    pid: child.pid!,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 const ask = (backend: Backend) => post(backend, 'generateCode', VALID_REQUESTS.generateCode);
 

@@ -5,6 +5,7 @@ import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 
 import { buildServer } from '../app';
 import { loadServerConfig } from '../config';
+import { metricsAddress } from '../metrics';
 import { startFakeModel, type FakeModel } from './fakeModel';
 
 export const API_KEY = 'sk-test-9f3a7c21e8b04d6a';
@@ -13,6 +14,8 @@ export type Backend = {
   url: string;
   model: FakeModel;
   logs: string[];
+  /** The metrics listener's address, when METRICS_PORT is set. */
+  metricsUrl: string | undefined;
   close(): Promise<void>;
 };
 
@@ -40,6 +43,7 @@ export async function startBackend(env: Record<string, string | undefined> = {})
     url: `http://127.0.0.1:${port}`,
     model,
     logs,
+    metricsUrl: metricsAddress(app),
     close: async () => {
       // Tests end with nothing in flight; sockets a client left open must not hold the close.
       const closing = app.close();

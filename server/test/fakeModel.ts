@@ -14,6 +14,8 @@ export type ScriptedReply = {
   delayMs?: number;
   /** Extra reply headers, such as Retry-After. */
   headers?: Record<string, string>;
+  /** The completion's token counts; none by default, as some servers give none. */
+  usage?: { prompt_tokens: number; completion_tokens: number };
 };
 
 export type ModelCall = {
@@ -40,22 +42,32 @@ export type FakeModel = {
   close(): Promise<void>;
 };
 
-function completion(content: string | null): string {
+function completion(content: string | null, usage?: ScriptedReply['usage']): string {
   return JSON.stringify({
     id: 'chatcmpl-test',
     object: 'chat.completion',
     created: 1767225600,
     model: 'fake',
     choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content } }],
+    ...(usage
+      ? { usage: { ...usage, total_tokens: usage.prompt_tokens + usage.completion_tokens } }
+      : {}),
   });
 }
 
-export async function startFakeModel(): Promise<FakeModel> {
+/** Starts on `port`, or on a free one. */
+export async function startFakeModel(port = 0): Promise<FakeModel> {
   const queue: ScriptedReply[] = [];
   const calls: ModelCall[] = [];
   let atOnce = 0;
   let mostAtOnce = 0;
   const server = createServer((req, res) => {
+    // The model list, as a readiness check asks for it; not a call.
+    if (req.method === 'GET' && req.url === '/v1/models') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ object: 'list', data: [{ id: 'text-model', object: 'model' }] }));
+      return;
+    }
     atOnce++;
     mostAtOnce = Math.max(mostAtOnce, atOnce);
     res.on('close', () => atOnce--);
@@ -79,7 +91,7 @@ export async function startFakeModel(): Promise<FakeModel> {
           'content-type': 'application/json',
           ...script.headers,
         });
-        res.end(script.raw ?? completion(script.content ?? null));
+        res.end(script.raw ?? completion(script.content ?? null, script.usage));
       };
       res.on('close', () => {
         if (!res.writableFinished) call.abandoned = true;
@@ -88,10 +100,10 @@ export async function startFakeModel(): Promise<FakeModel> {
       const timer = setTimeout(send, script.delayMs ?? 0);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
-    baseURL: `http://127.0.0.1:${port}/v1`,
+    baseURL: `http://127.0.0.1:${bound}/v1`,
     calls,
     get mostAtOnce() {
       return mostAtOnce;
