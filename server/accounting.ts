@@ -18,13 +18,14 @@ const PICTURE_TOKENS = 1000;
 /** Tokens of each message's framing in the chat template. */
 const MESSAGE_TOKENS = 4;
 /** Prompts are held at twice their estimate, so that a dense one rarely passes its reservation. */
-const PROMPT_RESERVE_FACTOR = 2;
+export const PROMPT_RESERVE_FACTOR = 2;
 
 export function estimateTokens(text: string): number {
   return Math.ceil(text.length / CHARS_PER_TOKEN);
 }
 
-function promptEstimate(messages: ChatMessage[]): number {
+/** A prompt's tokens, estimated from its text. */
+export function promptEstimate(messages: ChatMessage[]): number {
   let tokens = 0;
   for (const message of messages) {
     tokens += MESSAGE_TOKENS;
