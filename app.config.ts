@@ -1,15 +1,24 @@
+import { readFileSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain CommonJS, so Node can load it while it evaluates this file.
-import { DEFAULTS, loadSettings } from './config/core';
+import { DEFAULTS, loadNativeSettings, loadSettings } from './config/core';
 
 // Evaluating the config validates every EXPO_PUBLIC_* setting, so a bad value
 // stops `expo start`, `expo export` and `expo prebuild` with its message.
 const settings = loadSettings(process.env);
-const androidPackage = process.env.ANDROID_PACKAGE || DEFAULTS.androidPackage;
+// Making the native project (prebuild, run:android, or EAS) also needs the
+// Firebase file, for ANDROID_PACKAGE: checked here, before any of it is written.
+const makesNativeProject =
+  process.argv.some((arg) => arg === 'prebuild' || arg === 'run:android') ||
+  process.env.EAS_BUILD === 'true';
+const { androidPackage, googleServicesFile } = loadNativeSettings(process.env, {
+  forPrebuild: makesNativeProject,
+  readFile: (path) => readFileSync(path, 'utf8'),
+});
 const admobAndroidAppId = process.env.ADMOB_ANDROID_APP_ID || DEFAULTS.admobAndroidAppId;
 const admobIosAppId = process.env.ADMOB_IOS_APP_ID || DEFAULTS.admobIosAppId;
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || DEFAULTS.googleServicesFile;
 // The tab glyphs' icon font, built into the app (the browser loads the same
 // file as a font face of the page).
 const tabGlyphFont =

@@ -41,4 +41,9 @@ export declare function validateHttpsLink(value: string, name: string): string;
 export declare function validatePositiveInt(value: string, name: string): number;
 export declare function validateAppName(value: string, name?: string): string;
 export declare function loadSettings(env: SettingsEnv): Settings;
+export declare function validateAndroidPackage(value: string, name?: string): string;
+export declare function loadNativeSettings(
+  env: SettingsEnv,
+  options?: { forPrebuild?: boolean; readFile?: (path: string) => string },
+): { androidPackage: string; googleServicesFile: string };
 export declare function isHttpsOrigin(value: string): boolean;

@@ -135,6 +135,63 @@ function loadSettings(env) {
   };
 }
 
+// An Android application id: two or more dot-separated parts, each a letter then letters, digits or _.
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function validateAndroidPackage(value, name = 'ANDROID_PACKAGE') {
+  if (!ANDROID_PACKAGE.test(value)) {
+    throw new SettingsError(
+      `${name} must be an Android application id such as app.quorvix.assistant (two or more ` +
+        `dot-separated parts, each starting with a letter), got "${value}".`,
+    );
+  }
+  return value;
+}
+
+/** The package names a google-services.json lists for Android apps. */
+function androidPackagesOf(json) {
+  const clients = Array.isArray(json?.client) ? json.client : [];
+  return clients
+    .map((client) => client?.client_info?.android_client_info?.package_name)
+    .filter((name) => typeof name === 'string');
+}
+
+/**
+ * The native project's settings. With `forPrebuild`, the Firebase file must be
+ * there, readable, and list an Android app of ANDROID_PACKAGE: checked before
+ * anything is written, so a bad value never leaves a half-made android/.
+ */
+function loadNativeSettings(env, { forPrebuild = false, readFile } = {}) {
+  const androidPackage = validateAndroidPackage(pick(env.ANDROID_PACKAGE, DEFAULTS.androidPackage));
+  const googleServicesFile = pick(env.GOOGLE_SERVICES_JSON, DEFAULTS.googleServicesFile);
+  if (forPrebuild) {
+    let text;
+    try {
+      text = readFile(googleServicesFile);
+    } catch {
+      throw new SettingsError(
+        `GOOGLE_SERVICES_JSON: there is no readable file at ${googleServicesFile}. Download ` +
+          "google-services.json from your Firebase project's settings and set GOOGLE_SERVICES_JSON to its path.",
+      );
+    }
+    let json;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new SettingsError(`GOOGLE_SERVICES_JSON: ${googleServicesFile} is not JSON.`);
+    }
+    const listed = androidPackagesOf(json);
+    if (!listed.includes(androidPackage)) {
+      throw new SettingsError(
+        `GOOGLE_SERVICES_JSON: ${googleServicesFile} has no Android app with package_name ` +
+          `"${androidPackage}" (ANDROID_PACKAGE); it lists ${listed.length ? listed.map((n) => `"${n}"`).join(', ') : 'none'}. ` +
+          "Set ANDROID_PACKAGE to the app's id, or use that Firebase project's file.",
+      );
+    }
+  }
+  return { androidPackage, googleServicesFile };
+}
+
 function isHttpsOrigin(value) {
   try {
     return validateBaseUrl(value).startsWith('https://');
@@ -151,5 +208,7 @@ module.exports = {
   validatePositiveInt,
   validateAppName,
   loadSettings,
+  validateAndroidPackage,
+  loadNativeSettings,
   isHttpsOrigin,
 };

@@ -1,5 +1,12 @@
 import { SERVER_DEFAULTS } from '../server/config';
-import { DEFAULTS, SettingsError, isHttpsOrigin, loadSettings, validateBaseUrl } from './core';
+import {
+  DEFAULTS,
+  SettingsError,
+  isHttpsOrigin,
+  loadNativeSettings,
+  loadSettings,
+  validateBaseUrl,
+} from './core';
 
 describe('backend base URL', () => {
   it.each([
@@ -79,5 +86,67 @@ describe('loadSettings', () => {
 describe('the request text limit', () => {
   it("defaults to the reference backend's own limit, so a text the field takes is one it takes", () => {
     expect(loadSettings({}).maxDescriptionChars).toBe(SERVER_DEFAULTS.maxDescriptionChars);
+  });
+});
+
+describe('the native project settings', () => {
+  const firebase = (...packages: string[]) =>
+    JSON.stringify({
+      client: packages.map((name) => ({
+        client_info: { android_client_info: { package_name: name } },
+      })),
+    });
+  const files: Record<string, string> = {
+    './google-services.json': firebase('app.quorvix.assistant'),
+    'other.json': firebase('com.example.one', 'com.example.two'),
+    'broken.json': '{ not json',
+  };
+  const readFile = (path: string) => {
+    const text = files[path];
+    if (text === undefined) throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+    return text;
+  };
+
+  it('takes the defaults, and checks the Firebase file only when the native project is made', () => {
+    expect(loadNativeSettings({})).toEqual({
+      androidPackage: 'app.quorvix.assistant',
+      googleServicesFile: './google-services.json',
+    });
+    expect(loadNativeSettings({ GOOGLE_SERVICES_JSON: 'missing.json' }).googleServicesFile).toBe(
+      'missing.json',
+    );
+    expect(loadNativeSettings({}, { forPrebuild: true, readFile }).androidPackage).toBe(
+      'app.quorvix.assistant',
+    );
+    expect(
+      loadNativeSettings(
+        { ANDROID_PACKAGE: 'com.example.two', GOOGLE_SERVICES_JSON: 'other.json' },
+        { forPrebuild: true, readFile },
+      ).androidPackage,
+    ).toBe('com.example.two');
+  });
+
+  it.each([
+    [{ ANDROID_PACKAGE: 'quorvix' }, false, /ANDROID_PACKAGE must be an Android application id/],
+    [{ ANDROID_PACKAGE: 'app.1quorvix' }, false, /ANDROID_PACKAGE must be/],
+    [{ ANDROID_PACKAGE: 'app-quorvix.x' }, false, /ANDROID_PACKAGE must be/],
+    [
+      { GOOGLE_SERVICES_JSON: 'missing.json' },
+      true,
+      /GOOGLE_SERVICES_JSON: there is no readable file at missing\.json/,
+    ],
+    [
+      { GOOGLE_SERVICES_JSON: 'broken.json' },
+      true,
+      /GOOGLE_SERVICES_JSON: broken\.json is not JSON/,
+    ],
+    [
+      { GOOGLE_SERVICES_JSON: 'other.json' },
+      true,
+      /has no Android app with package_name "app\.quorvix\.assistant" \(ANDROID_PACKAGE\); it lists "com\.example\.one", "com\.example\.two"/,
+    ],
+  ])('refuses %j (making the native project: %s)', (env, forPrebuild, message) => {
+    expect(() => loadNativeSettings(env, { forPrebuild, readFile })).toThrow(SettingsError);
+    expect(() => loadNativeSettings(env, { forPrebuild, readFile })).toThrow(message);
   });
 });

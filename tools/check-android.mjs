@@ -112,12 +112,57 @@ function checkReleaseBundles() {
   }
 }
 
+// A native project made from a bad Firebase file or app id stops at once,
+// naming the variable, and leaves no half-made android/ behind.
+const REFUSED_PREBUILDS = [
+  {
+    what: 'no google-services.json',
+    env: { GOOGLE_SERVICES_JSON: './no-such-google-services.json' },
+    message: /GOOGLE_SERVICES_JSON: there is no readable file at/,
+  },
+  {
+    what: 'an ANDROID_PACKAGE the Firebase file does not list',
+    env: {
+      GOOGLE_SERVICES_JSON: './test/fixtures/google-services.json',
+      ANDROID_PACKAGE: 'com.example.other',
+    },
+    message: /has no Android app with package_name "com\.example\.other" \(ANDROID_PACKAGE\)/,
+  },
+  {
+    what: 'a malformed ANDROID_PACKAGE',
+    env: {
+      GOOGLE_SERVICES_JSON: './test/fixtures/google-services.json',
+      ANDROID_PACKAGE: 'quorvix',
+    },
+    message: /ANDROID_PACKAGE must be an Android application id/,
+  },
+];
+
+function checkRefusedPrebuilds() {
+  for (const { what, env, message } of REFUSED_PREBUILDS) {
+    const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: work,
+      encoding: 'utf8',
+      env: { ...PLAIN_ENV, EXPO_OFFLINE: '1', CI: '1', ...env },
+    });
+    check(
+      run.status !== 0 &&
+        message.test(run.stderr + run.stdout) &&
+        !existsSync(join(work, 'android')),
+      `prebuild with ${what} stops, names the variable and writes no android/`,
+    );
+    if (run.status === 0 || !message.test(run.stderr + run.stdout)) console.error(run.stderr);
+    rmSync(join(work, 'android'), { recursive: true, force: true });
+  }
+}
+
 try {
   cpSync(root, work, {
     recursive: true,
     filter: (src) => !SKIP.has(src.slice(root.length + 1).split('/')[0]),
   });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  checkRefusedPrebuilds();
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
     stdio: ['ignore', 'ignore', 'inherit'],

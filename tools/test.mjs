@@ -2,7 +2,7 @@
 // `npm test`: every check the project has, in order, with one summary at the end.
 //   npm test -- --only jest,e2e     run some of the steps
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 // The backend's tests run on plain Node (through tsx), as the server itself does.
 const SERVER_TESTS = readdirSync('server', { recursive: true })
@@ -24,6 +24,11 @@ const STEPS = [
 
 const onlyArg = process.argv.indexOf('--only');
 const only = onlyArg >= 0 ? new Set(process.argv[onlyArg + 1]?.split(',')) : undefined;
+// The browser flows run against the export step's build: a fresh clone has none yet.
+if (only?.has('e2e') && !only.has('export') && !existsSync('dist-e2e/index.html')) {
+  console.log('e2e needs the web build and there is none yet: running the export step first');
+  only.add('export');
+}
 
 const results = [];
 for (const [name, cmd, args] of STEPS) {
