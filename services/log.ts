@@ -8,13 +8,18 @@ export type LogEntry = { level: LogLevel; message: string; detail?: unknown };
 
 const MAX_ENTRIES = 200;
 const entries: LogEntry[] = [];
-const silent = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
+let echo = true;
+
+/** Whether lines also go to the platform log; a test run keeps them in the ring alone. */
+export function echoLog(on: boolean): void {
+  echo = on;
+}
 
 function write(level: LogLevel, message: string, detail?: unknown): void {
   const entry: LogEntry = detail === undefined ? { level, message } : { level, message, detail };
   entries.push(entry);
   if (entries.length > MAX_ENTRIES) entries.shift();
-  if (silent) return;
+  if (!echo) return;
   const args = detail === undefined ? [message] : [message, detail];
   // console.warn, not console.error: in development the latter opens a full-screen overlay.
   if (level === 'error') console.warn(...args);

@@ -4,6 +4,12 @@
 // register its clean-up ahead of the hooks below.
 import { act } from 'react';
 
+import { echoLog } from '../services/log';
+
+// The app's log lines stay in its ring, where tests read them; on the console
+// they would count as the warnings this set-up fails on.
+echoLog(false);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
