@@ -136,7 +136,14 @@ export function drainServer(app: FastifyInstance): Promise<void> {
   const drain = drains.get(app);
   if (drain) drain.draining = true;
   const closing = app.close();
-  app.server.closeIdleConnections();
+  // Idle sockets close as soon as no new connection can come in: the listener
+  // shuts a few ticks into the close, and a client told "closed" must not then
+  // get in.
+  const closeIdle = () => {
+    if (app.server.listening) setImmediate(closeIdle);
+    else app.server.closeIdleConnections();
+  };
+  closeIdle();
   // A socket can turn idle between replies (a client's next request racing the stop).
   const sweep = setInterval(() => app.server.closeIdleConnections(), 500);
   return closing.finally(() => clearInterval(sweep));

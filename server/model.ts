@@ -8,7 +8,7 @@
 import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
-import { EnvHttpProxyAgent, interceptors, type Dispatcher } from 'undici';
+import { Agent, EnvHttpProxyAgent, interceptors, type Dispatcher } from 'undici';
 
 import type { ModelSettings } from './config';
 import type { Reservation } from './limits';
@@ -144,13 +144,18 @@ function errorCode(error: unknown): string | undefined {
 }
 
 /** The pool the client sends through, with its retry, redirect and decompression. */
-export function modelDispatcher(): Dispatcher {
-  return new EnvHttpProxyAgent({
+export function modelDispatcher(env: NodeJS.ProcessEnv = process.env): Dispatcher {
+  const options = {
     connections: MAX_SOCKETS,
     // Our own deadline (LLM_TIMEOUT_MS) decides how long an answer may take.
     headersTimeout: 0,
     bodyTimeout: 0,
-  }).compose(
+  };
+  // Without a proxy named, a plain pool: no proxy rules to look up per request.
+  const proxied = ['HTTP_PROXY', 'HTTPS_PROXY', 'http_proxy', 'https_proxy'].some(
+    (name) => env[name],
+  );
+  return (proxied ? new EnvHttpProxyAgent(options) : new Agent(options)).compose(
     interceptors.retry({
       methods: ['POST'],
       errorCodes: RESET_CODES,
@@ -170,13 +175,40 @@ const DECODERS: Record<string, () => NodeJS.ReadWriteStream> = {
 };
 
 /** The answer's body as sent, decoded; undefined for an encoding we cannot read. */
-function decodedBody(res: Dispatcher.ResponseData): AsyncIterable<Buffer> | undefined {
+function decodedBody(res: Dispatcher.ResponseData): NodeJS.ReadableStream | undefined {
   const encoding = headerGetter(res.headers).get('content-encoding')?.trim().toLowerCase();
-  if (!encoding || encoding === 'identity') return res.body as AsyncIterable<Buffer>;
+  if (!encoding || encoding === 'identity') return res.body;
   const decoder = DECODERS[encoding]?.();
   if (!decoder) return undefined;
-  // A failure on either side ends both; the loop reading the decoder sees it.
-  return pipeline(res.body, decoder, () => undefined) as unknown as AsyncIterable<Buffer>;
+  // A failure on either side ends both; the reader of the decoder sees it.
+  return pipeline(res.body, decoder, () => undefined);
+}
+
+/**
+ * Reads a body whole, handing each chunk to `take` first; a chunk it refuses
+ * (with the failure it returns) ends the read.
+ */
+function readAll(
+  body: NodeJS.ReadableStream,
+  take: (chunk: Buffer) => ModelError | undefined,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    body.on('data', (chunk: Buffer) => {
+      const refused = take(chunk);
+      if (refused) {
+        body.removeAllListeners('data');
+        (body as NodeJS.ReadableStream & { destroy(): void }).destroy();
+        reject(refused);
+        return;
+      }
+      size += chunk.length;
+      chunks.push(chunk);
+    });
+    body.once('end', () => resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size)));
+    body.once('error', reject);
+  });
 }
 
 export function openAiChatModel(
@@ -230,30 +262,22 @@ export function openAiChatModel(
         res.body.destroy();
         throw failure('unreadable');
       }
-      const chunks: Buffer[] = [];
       let size = 0;
+      let answer: Buffer;
       try {
-        for await (const chunk of decoded) {
+        answer = await readAll(decoded, (chunk) => {
           size += chunk.length;
-          const refused =
-            size > maxAnswerBytes
-              ? 'unreadable'
-              : options.memory && !options.memory.grow(chunk.length)
-                ? 'overloaded'
-                : undefined;
-          if (refused) {
-            res.body.destroy();
-            throw failure(refused);
-          }
-          chunks.push(chunk);
-        }
+          if (size > maxAnswerBytes) return failure('unreadable');
+          if (options.memory && !options.memory.grow(chunk.length)) return failure('overloaded');
+          return undefined;
+        });
       } catch (error) {
         if (error instanceof ModelError) throw error;
         throw failure('unreadable', undefined, undefined, errorCode(error));
       }
       let completion: unknown;
       try {
-        completion = JSON.parse(Buffer.concat(chunks, size).toString('utf8'));
+        completion = JSON.parse(answer.toString('utf8'));
       } catch {
         throw failure('unreadable');
       }

@@ -27,6 +27,8 @@ function lastOf<T>(read: (text: string) => T): (text: string) => T {
 export const stripThinking = lastOf(withoutThinking);
 
 function withoutThinking(text: string): string {
+  // Most answers hold no tag at all.
+  if (!text.includes('<')) return text;
   // Where the next closing tag of each name stands at or after a position;
   // -1 once none is left, so an unclosed tag repeated is not looked for again.
   const closes = new Map<string, { pattern: RegExp; from: number; at: number; end: number }>();
@@ -316,6 +318,8 @@ function tryParse(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 const MAX_CANDIDATES = 20;
+/** Up to this size an answer that is one JSON object is parsed at once; past it, depth is checked first. */
+const WHOLE_AT_ONCE_CHARS = 64 * 1024;
 const CANDIDATE_START = /[{[]/g;
 
 /**
@@ -324,6 +328,17 @@ const CANDIDATE_START = /[{[]/g;
  */
 export function extractJson(text: string): unknown {
   const answer = stripThinking(text);
+  // The common case: the answer is the JSON object asked for and nothing else, which is then
+  // also the first value found below (too short to be nested deep enough to matter).
+  const whole = answer.trim();
+  if (whole.length <= WHOLE_AT_ONCE_CHARS && whole.startsWith('{') && whole.endsWith('}')) {
+    try {
+      const value: unknown = JSON.parse(whole);
+      if (typeof value === 'object' && value !== null) return value;
+    } catch {
+      // look for it among the rest
+    }
+  }
   const ends = new ValueEnds(answer);
   CANDIDATE_START.lastIndex = 0;
   for (let tried = 0; tried < MAX_CANDIDATES; tried++) {
