@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getToken } from '@react-native-firebase/messaging';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -11,12 +11,6 @@ import { SEEN_INTRO_SLIDER_KEY } from './firstLaunch';
 import { settleNavigatorsAfterEachTest } from '../test/settleNavigators';
 
 settleNavigatorsAfterEachTest();
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
 
 beforeEach(async () => {
   clearLog();
@@ -38,9 +32,10 @@ describe('a launch without push gets the same start-up otherwise', () => {
   ])('%s', async (_name, answer, pushLog) => {
     jest.spyOn(PermissionsAndroid, 'request').mockImplementation(answer);
     render(<App />);
-    await settle();
 
     expect(await screen.findByRole('tab', { name: /Home/ })).toBeOnTheScreen();
+    // Both ad start-ups end in a loaded ad: the last step of the launch.
+    await waitFor(() => expect(adLoads('interstitial')).toHaveLength(1));
     expect(getToken).not.toHaveBeenCalled();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(mobileAdsNative.sdk.initialize).toHaveBeenCalledTimes(2);
@@ -64,7 +59,10 @@ describe('the ad start-up around the splash', () => {
       .mockResolvedValueOnce(consentInfo('OBTAINED', true));
     consent.showForm.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     render(<App />);
-    await settle();
+    // The consent form is up, and nothing gets past it until the test answers.
+    await waitFor(() => expect(consent.showForm).toHaveBeenCalledTimes(1));
+    // Whatever was queued behind it runs now: a start-up that wrongly went on would show.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
 
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     const hidden = jest.mocked(SplashScreen.hideAsync).mock.invocationCallOrder[0]!;
@@ -73,7 +71,7 @@ describe('the ad start-up around the splash', () => {
     expect(sdk.setRequestConfiguration).not.toHaveBeenCalled();
 
     answer(consentInfo('OBTAINED', true));
-    await settle();
+    await waitFor(() => expect(adLoads('interstitial')).toHaveLength(1));
 
     // The rewarded configuration (rating PG) first, then the interstitial one (T).
     expect(

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -55,21 +55,12 @@ async function renderSettings() {
     </SafeAreaProvider>,
   );
   await screen.findByRole('header', { name: 'Settings' });
-  // The tab view lets go of the previous tab a moment after its switch.
-  await settle();
   return userEvent.setup();
 }
 
 /** What is on screen, handlers left out. */
 function drawn(): string {
   return JSON.stringify(screen.toJSON());
-}
-
-/** Lets the press handler's promise chain finish. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
 }
 
 describe('Settings', () => {
@@ -108,8 +99,7 @@ describe('Settings', () => {
   ])('"%s" opens %s and shares nothing', async (row, link) => {
     const user = await renderSettings();
     await user.press(screen.getByRole('button', { name: row }));
-    await settle();
-    expect(openURL.mock.calls).toEqual([[link]]);
+    await waitFor(() => expect(openURL.mock.calls).toEqual([[link]]));
     expect(link).toMatch(/^https:\/\//);
     expect(share).not.toHaveBeenCalled();
   });
@@ -117,17 +107,15 @@ describe('Settings', () => {
   it('"Tell a friend" shares exactly the message, whose link is the one "Feedback" opens', async () => {
     const user = await renderSettings();
     await user.press(screen.getByRole('button', { name: 'Tell a friend' }));
-    await settle();
-    expect(share.mock.calls).toEqual([[{ message: EXPECTED_MESSAGE }]]);
+    await waitFor(() => expect(share.mock.calls).toEqual([[{ message: EXPECTED_MESSAGE }]]));
     const shared: string = share.mock.calls[0][0].message;
     expect(shared.split('\n')).toHaveLength(11);
     expect(shared.endsWith('Quorvix app!')).toBe(true);
 
     await user.press(screen.getByRole('button', { name: 'Feedback' }));
-    await settle();
     const line9 = shared.split('\n')[8]!;
     const sharedLink = line9.slice(line9.lastIndexOf(' ') + 1);
-    expect(openURL.mock.calls).toEqual([[sharedLink]]);
+    await waitFor(() => expect(openURL.mock.calls).toEqual([[sharedLink]]));
   });
 
   it.each([
@@ -156,9 +144,9 @@ describe('Settings', () => {
       const user = await renderSettings();
       const before = drawn();
       await user.press(screen.getByRole('button', { name: 'Tell a friend' }));
-      await settle();
+      // The log line is the share's last step.
+      await waitFor(() => expect(readLog()).toEqual([expect.objectContaining({ level, message })]));
       expect(share).toHaveBeenCalledTimes(1);
-      expect(readLog()).toEqual([expect.objectContaining({ level, message })]);
       expect(drawn()).toBe(before);
       expect(toast).not.toHaveBeenCalled();
       expect(alert).not.toHaveBeenCalled();
@@ -170,11 +158,12 @@ describe('Settings', () => {
     const user = await renderSettings();
     const before = drawn();
     await user.press(screen.getByRole('button', { name: 'Privacy & Policy' }));
-    await settle();
+    await waitFor(() =>
+      expect(readLog()).toEqual([
+        expect.objectContaining({ level: 'error', message: 'Could not open the link:' }),
+      ]),
+    );
     expect(openURL).toHaveBeenCalledWith(settings.links.privacy);
-    expect(readLog()).toEqual([
-      expect.objectContaining({ level: 'error', message: 'Could not open the link:' }),
-    ]);
     expect(drawn()).toBe(before);
     expect(toast).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();

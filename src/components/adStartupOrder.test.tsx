@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearLog, readLog } from '../../services/log';
@@ -7,12 +7,6 @@ import { AdProvider } from './AdProvider';
 import { RewardedAdProvider } from './RewardedAdProvider';
 
 const { consent, sdk } = mobileAdsNative;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
 
 beforeEach(() => clearLog());
 
@@ -30,20 +24,22 @@ test('as nested in the root, the rewarded start-up runs first and the two share 
       </RewardedAdProvider>
     </AdProvider>,
   );
-  await settle();
 
-  // The form is up for the rewarded start-up; the interstitial one waits behind it.
+  // The form is up for the rewarded start-up; the interstitial one waits behind it
+  // (the form's answer never comes until the test gives it, so nothing passes it).
+  await waitFor(() => expect(consent.showForm).toHaveBeenCalledTimes(1));
+  // Whatever was queued behind it runs now: a start-up that wrongly went on would show.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(readLog().map((entry) => entry.message)).toEqual([
     'Initializing AdMob...',
     'Requesting EEA consent...',
   ]);
   expect(consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
-  expect(consent.showForm).toHaveBeenCalledTimes(1);
   expect(sdk.setRequestConfiguration).not.toHaveBeenCalled();
   expect(adLoads('rewarded')).toHaveLength(1);
 
   answer(consentInfo('OBTAINED', true));
-  await settle();
+  await waitFor(() => expect(adLoads('interstitial')).toHaveLength(1));
 
   expect(consent.requestInfoUpdate).toHaveBeenCalledTimes(2);
   expect(consent.showForm).toHaveBeenCalledTimes(1);
