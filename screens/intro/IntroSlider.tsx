@@ -72,6 +72,7 @@ export function IntroSlider({ closeSlider }: IntroSliderProps) {
     const index = Math.round(contentOffset.x / layoutMeasurement.width);
     if (Math.abs(contentOffset.x - index * layoutMeasurement.width) > 1) return;
     if (index === left) return;
+    // Not the library's typed API: an upgrade can break it (pagerInternals.test.tsx pins it).
     sliderRef.current?._onMomentumScrollEnd(event);
     setCurrent(Math.min(Math.max(index, 0), LAST_INDEX));
   }, []);
@@ -87,6 +88,7 @@ export function IntroSlider({ closeSlider }: IntroSliderProps) {
     if (!slider || width <= 0) return;
     const page = Math.round(offsetX / width);
     if (Math.abs(offsetX - page * width) <= 1) return;
+    // The library's own state, not its typed API: pinned by pagerInternals.test.tsx.
     slider
       .getListRef()
       ?.scrollToOffset({ offset: slider.state.activeIndex * width, animated: false });
