@@ -42,7 +42,17 @@ let readingTurn: Promise<unknown> = Promise.resolve();
 function readAnswer<T>(op: AnyOperation, text: string): Promise<T> | T {
   if (text.length <= READ_AT_ONCE_CHARS) return op.parse(text) as T;
   const read = readingTurn.then(
-    () => new Promise<T>((resolve) => setImmediate(() => resolve(op.parse(text) as T))),
+    () =>
+      new Promise<T>((resolve, reject) =>
+        setImmediate(() => {
+          // A reader that throws fails its request, not the process.
+          try {
+            resolve(op.parse(text) as T);
+          } catch (error) {
+            reject(error as Error);
+          }
+        }),
+      ),
   );
   readingTurn = read.catch(() => undefined);
   return read;
