@@ -66,8 +66,12 @@ test('a browser without a share sheet leaves the settings screen as it was', asy
   await page.getByRole('tab', { name: /Settings/ }).click();
   const rows = page.getByRole('button', { name: /Terms|Privacy|Tell a friend|Feedback/ });
   await expect(rows).toHaveCount(4);
+  // The share ends in the app's log line, as it does on a phone without a share target.
+  const shared = page.waitForEvent('console', (message) =>
+    /Error sharing the app|Share sheet dismissed|App shared/.test(message.text()),
+  );
   await page.getByRole('button', { name: 'Tell a friend' }).click();
-  await page.waitForTimeout(300);
+  await shared;
   await expect(rows).toHaveCount(4);
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(errors).toEqual([]);
