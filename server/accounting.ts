@@ -151,7 +151,7 @@ const NOT_READ = new Set<CallOutcome>(['unreachable', 'status', 'refused_picture
 
 /** The cap on model calls at once, with its queue measured. */
 export class MeteredGate extends Gate {
-  private pending = 0;
+  private entering = 0;
 
   constructor(
     max: number,
@@ -159,33 +159,27 @@ export class MeteredGate extends Gate {
     private readonly metrics: Metrics,
   ) {
     super(max, queueMax);
-    metrics.queueDepth.set({ queue: 'calls' }, 0);
+    metrics.readings.callsWaiting = () => this.entering;
   }
 
   override enter(signal: AbortSignal): Promise<() => void> {
     const started = performance.now();
-    const entering = super.enter(signal);
-    this.pending++;
-    this.metrics.queueDepth.set({ queue: 'calls' }, this.pending);
-    const left = () => {
-      this.pending--;
-      this.metrics.queueDepth.set({ queue: 'calls' }, this.pending);
-    };
-    return entering.then(
+    this.entering++;
+    return super.enter(signal).then(
       (release) => {
-        left();
+        this.entering--;
         this.metrics.queueWait.observe({ queue: 'calls' }, (performance.now() - started) / 1000);
         return release;
       },
       (reason: unknown) => {
-        left();
+        this.entering--;
         throw reason;
       },
     );
   }
 }
 
-/** The memory budget, with what it holds and what it refuses measured. */
+/** The memory budget, with what it refuses counted; what it holds is read at each scrape. */
 export class MeteredBudget extends MemoryBudget {
   constructor(
     capacity: number,
@@ -194,7 +188,7 @@ export class MeteredBudget extends MemoryBudget {
   ) {
     super(capacity, perClient);
     metrics.memoryCapacity.set(capacity);
-    metrics.memoryInUse.set(0);
+    metrics.readings.memoryInUse = () => this.inUse;
   }
 
   /** Asked only to refuse a body or not: a no is a refusal. */
@@ -206,17 +200,11 @@ export class MeteredBudget extends MemoryBudget {
 
   override open(perByte?: number, client?: string): Reservation {
     const inner = super.open(perByte, client);
-    return {
-      grow: (bytes) => {
-        const grown = inner.grow(bytes);
-        if (!grown) this.metrics.memoryRefusals.inc();
-        this.metrics.memoryInUse.set(this.inUse);
-        return grown;
-      },
-      release: () => {
-        inner.release();
-        this.metrics.memoryInUse.set(this.inUse);
-      },
+    const grow = (bytes: number) => {
+      const grown = inner.grow(bytes);
+      if (!grown) this.metrics.memoryRefusals.inc();
+      return grown;
     };
+    return { grow, release: inner.release };
   }
 }

@@ -352,9 +352,7 @@ export async function buildServer(
   const gate = metrics
     ? new MeteredGate(config.maxModelCalls, config.maxModelCalls * 4, metrics)
     : new Gate(config.maxModelCalls, config.maxModelCalls * 4);
-  if (metrics && engine) {
-    metrics.localWaiting = () => engine.load.waiting;
-  }
+  if (metrics && engine) metrics.readings.localWaiting = () => engine.load.waiting;
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = error instanceof ApiError ? error : frameworkFailure(error, request, config);
@@ -391,8 +389,9 @@ export async function buildServer(
       origin: [...config.corsOrigins],
       methods: ['GET', 'POST'],
       allowedHeaders: ['Content-Type'],
-      // A web build served from another origin reads how long a busy server asks it to wait.
-      exposedHeaders: ['Retry-After'],
+      // A web build served from another origin reads how long a busy server asks it to wait,
+      // and the id to quote when it reports a failure.
+      exposedHeaders: ['Retry-After', 'X-Request-Id'],
       maxAge: 600,
     });
   }

@@ -308,6 +308,7 @@ describe('CORS', () => {
       });
       assert.equal(answer.headers.get('access-control-allow-origin'), origin);
       assert.match(answer.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
+      assert.match(answer.headers.get('access-control-expose-headers') ?? '', /x-request-id/i);
 
       const other = await preflight(backend.url, 'http://evil.example');
       assert.equal(other.headers.get('access-control-allow-origin'), null);

@@ -7,7 +7,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import {
+  Counter,
+  Gauge,
+  Registry,
+  collectDefaultMetrics,
+  type Metric,
+  type MetricValueWithName,
+} from 'prom-client';
 
 import type { ModelFailureKind } from './model';
 
@@ -25,32 +32,116 @@ export type TokenSource = 'usage' | 'estimated';
 
 const SECONDS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 60, 120];
 
+type Series<L extends string> = {
+  labels: Record<L, string>;
+  /** Observations per bucket, not yet cumulative; the last is +Inf's own. */
+  counts: number[];
+  sum: number;
+  count: number;
+};
+
+/**
+ * A histogram in the registry, read and written as prom-client's is, that
+ * finds its series by one string key instead of checking and hashing its
+ * labels at every observation: requests and model calls observe several a
+ * request, and that check was most of what metrics cost under load.
+ */
+class SeriesHistogram<L extends string> {
+  readonly type = 'histogram';
+  readonly aggregator = 'sum';
+  private readonly series = new Map<string, Series<L>>();
+
+  constructor(
+    readonly name: string,
+    readonly help: string,
+    readonly labelNames: readonly L[],
+    private readonly buckets: readonly number[],
+    registry: Registry,
+  ) {
+    registry.registerMetric(this as unknown as Metric);
+  }
+
+  observe(labels: Record<L, string>, value: number): void {
+    let key = '';
+    for (const name of this.labelNames) key += `${labels[name]}\u0000`;
+    let series = this.series.get(key);
+    if (!series) {
+      series = {
+        labels: { ...labels },
+        counts: new Array(this.buckets.length + 1).fill(0),
+        sum: 0,
+        count: 0,
+      };
+      this.series.set(key, series);
+    }
+    let bucket = 0;
+    while (bucket < this.buckets.length && value > this.buckets[bucket]!) bucket++;
+    series.counts[bucket]!++;
+    series.sum += value;
+    series.count++;
+  }
+
+  /** What the registry formats: the series as Prometheus's cumulative buckets, sum and count. */
+  get() {
+    const values: MetricValueWithName<string>[] = [];
+    for (const { labels, counts, sum, count } of this.series.values()) {
+      let cumulative = 0;
+      this.buckets.forEach((bound, i) => {
+        cumulative += counts[i]!;
+        values.push({
+          metricName: `${this.name}_bucket`,
+          labels: { ...labels, le: bound },
+          value: cumulative,
+        });
+      });
+      values.push({
+        metricName: `${this.name}_bucket`,
+        labels: { ...labels, le: '+Inf' },
+        value: count,
+      });
+      values.push({ metricName: `${this.name}_sum`, labels, value: sum });
+      values.push({ metricName: `${this.name}_count`, labels, value: count });
+    }
+    return {
+      name: this.name,
+      help: this.help,
+      type: 'histogram' as never,
+      values,
+      aggregator: 'sum',
+    };
+  }
+
+  reset(): void {
+    this.series.clear();
+  }
+}
+
 export class Metrics {
   readonly registry = new Registry();
 
-  readonly requests = new Histogram({
-    name: 'quorvix_http_request_duration_seconds',
-    help: 'Requests by route and status, and how long they took (its _count is the request count).',
-    labelNames: ['method', 'route', 'status'] as const,
-    buckets: SECONDS,
-    registers: [this.registry],
-  });
+  readonly requests = new SeriesHistogram(
+    'quorvix_http_request_duration_seconds',
+    'Requests by route and status, and how long they took (its _count is the request count).',
+    ['method', 'route', 'status'] as const,
+    SECONDS,
+    this.registry,
+  );
 
-  readonly modelCalls = new Histogram({
-    name: 'quorvix_model_call_duration_seconds',
-    help: 'Model calls by operation and outcome, and how long they took.',
-    labelNames: ['operation', 'outcome'] as const,
-    buckets: SECONDS,
-    registers: [this.registry],
-  });
+  readonly modelCalls = new SeriesHistogram(
+    'quorvix_model_call_duration_seconds',
+    'Model calls by operation and outcome, and how long they took.',
+    ['operation', 'outcome'] as const,
+    SECONDS,
+    this.registry,
+  );
 
-  readonly firstByte = new Histogram({
-    name: 'quorvix_model_time_to_first_byte_seconds',
-    help: 'From a model call to the first byte of its answer (the first token, for the local model).',
-    labelNames: ['operation'] as const,
-    buckets: SECONDS,
-    registers: [this.registry],
-  });
+  readonly firstByte = new SeriesHistogram(
+    'quorvix_model_time_to_first_byte_seconds',
+    'From a model call to the first byte of its answer (the first token, for the local model).',
+    ['operation'] as const,
+    SECONDS,
+    this.registry,
+  );
 
   readonly tokens = new Counter({
     name: 'quorvix_model_tokens_total',
@@ -59,16 +150,20 @@ export class Metrics {
     registers: [this.registry],
   });
 
-  readonly queueWait = new Histogram({
-    name: 'quorvix_model_queue_wait_seconds',
-    help: 'How long operations waited for a model slot (calls) or the local model for a free sequence (local).',
-    labelNames: ['queue'] as const,
-    buckets: SECONDS,
-    registers: [this.registry],
-  });
+  readonly queueWait = new SeriesHistogram(
+    'quorvix_model_queue_wait_seconds',
+    'How long operations waited for a model slot (calls) or the local model for a free sequence (local).',
+    ['queue'] as const,
+    SECONDS,
+    this.registry,
+  );
 
-  /** Calls waiting for the local model's sequences, read at each scrape. */
-  localWaiting: (() => number) | undefined;
+  /** What the gauges show, read at each scrape rather than kept up to date on every change. */
+  readonly readings: {
+    callsWaiting?: () => number;
+    localWaiting?: () => number;
+    memoryInUse?: () => number;
+  } = {};
 
   readonly queueDepth: Gauge<'queue'> = new Gauge({
     name: 'quorvix_model_queue_depth',
@@ -76,14 +171,19 @@ export class Metrics {
     labelNames: ['queue'] as const,
     registers: [this.registry],
     collect: () => {
-      if (this.localWaiting) this.queueDepth.set({ queue: 'local' }, this.localWaiting());
+      const { callsWaiting, localWaiting } = this.readings;
+      if (callsWaiting) this.queueDepth.set({ queue: 'calls' }, callsWaiting());
+      if (localWaiting) this.queueDepth.set({ queue: 'local' }, localWaiting());
     },
   });
 
-  readonly memoryInUse = new Gauge({
+  readonly memoryInUse: Gauge = new Gauge({
     name: 'quorvix_memory_budget_bytes_in_use',
     help: 'Bytes of the memory budget held by bodies and answers in flight.',
     registers: [this.registry],
+    collect: () => {
+      if (this.readings.memoryInUse) this.memoryInUse.set(this.readings.memoryInUse());
+    },
   });
 
   readonly memoryCapacity = new Gauge({

@@ -10,9 +10,11 @@
 // - how long /health takes while a stuck model answers every request with a
 //   megabyte of blanks, newlines, fences or brackets;
 // - what share of other clients' requests succeed while slow bodies that
-//   declare the largest size of their route trickle in.
+//   declare the largest size of their route trickle in;
+// - throughput with metrics on (scraped every second) against metrics off.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 
@@ -45,12 +47,37 @@ function codeBody(ask) {
 const CODE_BODY = codeBody('Keep it short.');
 const LONG_CODE_BODY = codeBody('Write it out in full, about two hundred lines.');
 
-function startProcess(root, args, env, ready) {
+/**
+ * Starts a process and resolves once its output says `ready`. With `logTo`
+ * its output goes to that file instead of a pipe to this process, which a
+ * busy load generator drains late: a server whose log pipe is full waits on
+ * each log line (pino retries a full pipe after a sleep), and that wait is
+ * this process's, not the server's.
+ */
+function startProcess(root, args, env, ready, logTo) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', logTo ? openSync(logTo, 'w') : 'pipe', 'inherit'],
   });
+  const stop = () =>
+    new Promise((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGKILL');
+    });
+  if (logTo) {
+    return new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+      const look = setInterval(() => {
+        const output = readFileSync(logTo, 'utf8');
+        if (!output.includes(ready)) return;
+        clearInterval(look);
+        resolve({ pid: child.pid, output, stop });
+      }, 50);
+      child.once('exit', () => clearInterval(look));
+    });
+  }
   let output = '';
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
@@ -59,15 +86,7 @@ function startProcess(root, args, env, ready) {
         // From here on its output is not read: drop it rather than buffer it.
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({
-          pid: child.pid,
-          stop: () =>
-            new Promise((done) => {
-              if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
-              child.kill('SIGKILL');
-            }),
-        });
+        resolve({ pid: child.pid, output, stop });
       }
     });
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
@@ -81,7 +100,7 @@ function peakRss(pid) {
   return kb * 1024;
 }
 
-function startBackend(root, port, modelUrl, extraArgs = []) {
+function startBackend(root, port, modelUrl, extraArgs = [], env = {}, logTo = undefined) {
   return startProcess(
     root,
     [...extraArgs, '--import', 'tsx', 'server/main.ts'],
@@ -94,8 +113,10 @@ function startBackend(root, port, modelUrl, extraArgs = []) {
       RATE_LIMIT_MAX: '0',
       LOG_LEVEL: 'info',
       REDIS_URL: '',
+      ...env,
     },
     'Server listening',
+    logTo,
   );
 }
 
@@ -294,8 +315,47 @@ function startModel(root, port, mode = '') {
   );
 }
 
+/** The backend with metrics on, scraped every second, against the same with metrics off. */
+async function metricsCost(root, ports, modelUrl, rounds, seconds) {
+  const logs = (side) => join(tmpdir(), `quorvix-bench-metrics-${side}-${process.pid}.log`);
+  const off = await startBackend(root, ports.backend, modelUrl, [], {}, logs('off'));
+  const on = await startBackend(root, ports.bare, modelUrl, [], { METRICS_PORT: '0' }, logs('on'));
+  const scrapeUrl = /metrics at (http:\/\/\S+\/metrics)/.exec(on.output)?.[1];
+  const urls = {
+    app: `http://127.0.0.1:${ports.bare}`,
+    baseline: `http://127.0.0.1:${ports.backend}`,
+  };
+  let scraping = true;
+  let scrapes = 0;
+  const scraper = (async () => {
+    if (!scrapeUrl) throw new Error('the backend did not say where its metrics are');
+    while (scraping) {
+      await (await fetch(scrapeUrl)).text();
+      scrapes++;
+      await sleep(1000);
+    }
+  })();
+  try {
+    await load(urls.app, 2);
+    await load(urls.baseline, 2);
+    const runs = { app: [], baseline: [] };
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      for (const side of order) runs[side].push(await load(urls[side], seconds));
+    }
+    scraping = false;
+    await scraper;
+    return { app: summarise(runs.app), baseline: summarise(runs.baseline), scrapes };
+  } finally {
+    scraping = false;
+    await on.stop();
+    await off.stop();
+    for (const side of ['on', 'off']) rmSync(logs(side), { force: true });
+  }
+}
+
 /**
- * Runs the four measurements on ports port .. port + 2.
+ * Runs the measurements on ports port .. port + 2.
  * BENCH_BACKEND_SECONDS (default 8) and BENCH_BACKEND_ROUNDS (default 3) set the load runs.
  */
 export async function benchBackend(root, port) {
@@ -309,6 +369,8 @@ export async function benchBackend(root, port) {
     const load = await throughput(root, ports, modelUrl, rounds, seconds, CODE_BODY);
     console.log(`backend: the same with a 200-line answer`);
     const longLoad = await throughput(root, ports, modelUrl, rounds, seconds, LONG_CODE_BODY);
+    console.log(`backend: metrics on against off, ${rounds} rounds of ${seconds} s`);
+    const metrics = await metricsCost(root, ports, modelUrl, rounds, seconds);
     console.log(`backend: ${PICTURES} pictures of 8 MB at once`);
     const pictures = await eachSide(root, ports, modelUrl, async (url, server) => {
       const statuses = await pictureBurst(url);
@@ -329,6 +391,7 @@ export async function benchBackend(root, port) {
       pictures: PICTURES,
       load,
       longLoad,
+      metrics,
       burst: pictures,
       health,
       answers,

@@ -517,6 +517,20 @@ function backendRows(backend) {
   return [
     ...loadRows(load, 'a 4 KB answer'),
     ...loadRows(backend.longLoad, 'a 200-line answer'),
+    ...(backend.metrics
+      ? [
+          row(
+            `Backend with metrics on (scraped every second, ${backend.metrics.scrapes} scrapes) against off: requests per second`,
+            rps(backend.metrics.app.rps) + failed(backend.metrics.app),
+            rps(backend.metrics.baseline.rps) + failed(backend.metrics.baseline),
+            times(backend.metrics.app.rps / backend.metrics.baseline.rps),
+            '≥ 0.97x',
+            backend.metrics.app.rps / backend.metrics.baseline.rps >= 0.97 &&
+              backend.metrics.app.non2xx === 0 &&
+              backend.metrics.app.errors === 0,
+          ),
+        ]
+      : []),
     row(
       `Backend, ${backend.pictures} pictures of 8 MB at once: peak RSS`,
       `${mb(burst.app.peakRss)} (${statusText(burst.app.statuses)})`,
