@@ -1,4 +1,10 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import type { ReceivedRequest, ScriptedReply as Reply } from '../test/backend';
 
@@ -25,6 +31,19 @@ export function backend(request: APIRequestContext) {
       return path ? all.filter((r) => r.path === path) : all;
     },
   };
+}
+
+/**
+ * Sends the held replies, then waits until the page has had the reply for the
+ * request `sent` (or the app called that request off, so none can come), and
+ * one frame more: what the reply would move has moved by then.
+ */
+export async function releaseLateReply(page: Page, request: APIRequestContext, sent: Request) {
+  await backend(request).release();
+  await sent.response().catch(() => null);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
 }
 
 /** Marks the intro as seen before the app's scripts run, so the app opens on the tabs. */

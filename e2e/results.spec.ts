@@ -5,6 +5,7 @@ import {
   backend,
   openTabs,
   pressBrowserBack,
+  releaseLateReply,
   skipIntro,
   watchPageErrors,
   type ScriptedReply,
@@ -527,11 +528,15 @@ for (const road of LOADER_ROADS) {
     request,
   }) => {
     const errors = watchPageErrors(page);
-    await script(request, { ...road.lateReply, delayMs: 1500 });
+    await script(request, { ...road.lateReply, hold: true });
     await openTabs(page);
     await openPrompt(page, road.language, road.operation);
     await road.enter(page);
+    const sending = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith(`/${road.path}`),
+    );
     await visibleButton(page, road.send).click();
+    const lateRequest = await sending;
     await expect(page.getByText(road.caption)).toBeVisible();
 
     await pressBrowserBack(page);
@@ -541,7 +546,7 @@ for (const road of LOADER_ROADS) {
     await expect(tabBar(page)).toBeVisible();
 
     // The reply that comes afterwards is dropped.
-    await page.waitForTimeout(2000);
+    await releaseLateReply(page, request, lateRequest);
     await road.expectHandedBack(page);
     await expect(page.getByText(road.lateShows)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: road.language, exact: true })).toBeVisible();
@@ -569,18 +574,22 @@ test('after Back from the loader, a late failure shows nothing and leaves the pr
   request,
 }) => {
   const errors = watchPageErrors(page);
-  await script(request, { path: 'enhanceCode', status: 500, body: {}, delayMs: 1500 });
+  await script(request, { path: 'enhanceCode', status: 500, body: {}, hold: true });
   await openTabs(page);
   await openPrompt(page, 'Ruby', 'Enhance a code');
   const field = page.getByPlaceholder('Insert the code here you want to enhance');
   await field.fill('puts 2');
+  const sending = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/enhanceCode'),
+  );
   await visibleButton(page, 'Continue').click();
+  const sent = await sending;
   await expect(page.getByText('Enhancing Code...')).toBeVisible();
   await pressBrowserBack(page);
   await expect(field).toHaveValue('puts 2');
   await field.fill('typed meanwhile');
-  // Past the time the failure would have come and its toast shown.
-  await page.waitForTimeout(2500);
+  // The failure comes now: once it has been had (or its request called off), no toast.
+  await releaseLateReply(page, request, sent);
   await expect(page.getByRole('alert').filter({ hasText: FAILURE })).toHaveCount(0);
   await expect(field).toHaveValue('typed meanwhile');
   await expect(page.getByRole('heading', { name: 'Ruby', exact: true })).toBeVisible();
