@@ -12,7 +12,9 @@ import {
   codeRequest,
   post,
   rawSocket,
+  received,
   startBackend,
+  until,
   untilClosed,
   type Backend,
 } from './test/backend';
@@ -305,8 +307,13 @@ describe('time-outs and caps', () => {
     } finally {
       for (const socket of held) socket.destroy();
     }
-    await new Promise((r) => setTimeout(r, 50));
-    assert.equal((await fetch(`${backend.url}/health`)).status, 200);
+    // Once the server has let the held connections go, it takes new ones again.
+    await until('a connection to be taken again', () =>
+      fetch(`${backend.url}/health`).then(
+        (res) => res.status === 200,
+        () => false,
+      ),
+    );
     await backend.close();
   });
 
@@ -335,7 +342,7 @@ describe('time-outs and caps', () => {
     try {
       backend.model.reply({ content: CODE_JSON, delayMs: 300 }, { content: CODE_JSON });
       const first = post(backend, 'generateCode', VALID_REQUESTS.generateCode);
-      await new Promise((r) => setTimeout(r, 50));
+      await until('the first call to hold the slot', () => backend.model.calls.length === 1);
       const leaving = new AbortController();
       const second = fetch(`${backend.url}/generateCode`, {
         method: 'POST',
@@ -343,7 +350,7 @@ describe('time-outs and caps', () => {
         body: JSON.stringify(VALID_REQUESTS.generateCode),
         signal: leaving.signal,
       }).catch(() => 'gone');
-      await new Promise((r) => setTimeout(r, 50));
+      await until('the second to be taken in', () => received(backend, '/generateCode') === 2);
       leaving.abort();
       assert.equal(await second, 'gone');
       assert.equal((await first).status, 200);
@@ -362,7 +369,7 @@ describe('time-outs and caps', () => {
       const big = picture('iVBORw0KGgo'.padEnd(600 * 1024, 'A'));
       backend.model.reply({ content: '<main></main>', delayMs: 400 });
       const first = post(backend, 'generateCodeForUI', big);
-      await new Promise((r) => setTimeout(r, 150));
+      await until('the first picture to be read', () => backend.model.calls.length === 1);
       const second = await post(backend, 'generateCodeForUI', big);
       assertError(second, 503, /server is busy/);
       assert.equal(second.headers.get('retry-after'), '5');
@@ -441,7 +448,10 @@ describe('time-outs and caps', () => {
         }, 500);
         try {
           // Declared, they were six times 64 MB of a 384 MB budget; sent, next to nothing.
-          await new Promise((r) => setTimeout(r, 300));
+          await until(
+            'the six uploads to be taken in',
+            () => received(backend, '/generateCodeForUI') === 6,
+          );
           backend.model.reply({ content: CODE_JSON }, { content: '<p></p>' });
           assert.equal(
             (await post(backend, 'generateCode', VALID_REQUESTS.generateCode)).status,
@@ -477,7 +487,7 @@ describe('time-outs and caps', () => {
       const from = (address: string) => ({ 'x-forwarded-for': address });
       backend.model.reply({ content: '<main></main>', delayMs: 500 }, { content: '<p></p>' });
       const first = post(backend, 'generateCodeForUI', big, from('10.0.0.1'));
-      await new Promise((r) => setTimeout(r, 200));
+      await until('the first picture to be read', () => backend.model.calls.length === 1);
       const again = await post(backend, 'generateCodeForUI', big, from('10.0.0.1'));
       assertError(again, 503, /server is busy/);
       const someoneElse = await post(backend, 'generateCodeForUI', big, from('10.0.0.2'));

@@ -120,6 +120,26 @@ export function untilClosed(socket: Socket): Promise<{ received: string; ms: num
   );
 }
 
+/** Polls until `check` holds, or fails after `ms` naming `what`. */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  ms = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** How many requests to `path` the server has taken in, from its log. */
+export function received(backend: Backend, path: string): number {
+  return backend.logs.filter(
+    (line) => line.includes('"incoming request"') && line.includes(`"url":"${path}"`),
+  ).length;
+}
+
 /** A port free on 127.0.0.1 right now, for a server started in its own process. */
 export async function freePort(): Promise<number> {
   const probe = createServer();
