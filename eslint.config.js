@@ -115,9 +115,9 @@ module.exports = defineConfig([
   },
   {
     // Modules that import each other load in an order that depends on who
-    // came first; lazy imports included.
+    // came first; lazy imports included. The backend is held to it too.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['server/**', 'e2e/**', 'bench/**', 'tools/**'],
+    ignores: ['e2e/**', 'bench/**', 'tools/**'],
     rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
   },
 ]);

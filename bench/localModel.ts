@@ -30,7 +30,8 @@ import {
   type CallReport,
 } from '../server/local/engine';
 import { gbnf } from '../server/local/grammar';
-import { OPERATIONS, type CodeRequest } from '../server/operations';
+import { OPERATIONS } from '../server/operations';
+import type { CodeRequest } from '../server/requests';
 import { tinyModel } from '../server/test/tinyModel';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_LOCAL_RUNS ?? 11));

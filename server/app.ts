@@ -37,11 +37,12 @@ import {
 } from './local/engine';
 import { openAiChatModel, type ChatModel } from './model';
 import { Metrics, serveMetrics } from './metrics';
-import { OPERATIONS, describeIssues, pictureBytes } from './operations';
+import { OPERATIONS } from './operations';
 import { TokenQuota } from './quota';
 import { sharedCounters } from './rateLimitStore';
 import { serveReadiness } from './ready';
 import { closeRedis, redisClient } from './redisLink';
+import { describeIssues, pictureBytes } from './requests';
 import { echoRequestIds, requestIdOptions } from './requestId';
 import { runOperation } from './run';
 
