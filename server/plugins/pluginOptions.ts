@@ -1,0 +1,4 @@
+import type { ServerConfig } from '../config';
+
+/** What every plugin of the server is registered with. */
+export type ConfigOptions = { config: ServerConfig };
