@@ -52,7 +52,7 @@ module.exports = defineConfig([
     // Screens and components take their colours from the tokens beside
     // MyColor, so the look is set in one place. The code view's theme is its
     // own token table.
-    files: ['app/**', 'navigation/**', 'screens/**', 'src/components/**'],
+    files: ['app/**', 'navigation/**', 'screens/**', 'src/**'],
     ignores: ['src/components/MyColor.ts', 'screens/code/codeView/theme.ts', '**/*.test.*'],
     rules: {
       'no-restricted-syntax': [

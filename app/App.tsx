@@ -1,3 +1,4 @@
+// AdProvider wraps RewardedAdProvider because React runs a child's effects first: the rewarded start-up goes first.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import ErrorBoundary from 'react-native-error-boundary';
@@ -13,8 +14,8 @@ import { TabNav } from '../navigation/TabNav';
 import { recordError } from '../services/platform/crashReporter';
 import { keepSplashVisible } from '../services/platform/splash';
 import { usePushNotification } from '../services/push';
-import { AdProvider } from '../src/components/AdProvider';
-import { RewardedAdProvider } from '../src/components/RewardedAdProvider';
+import { AdProvider } from '../src/ads/AdProvider';
+import { RewardedAdProvider } from '../src/ads/RewardedAdProvider';
 import { COLORS } from '../src/components/MyColor';
 import { RootStatusBar } from '../src/components/RootStatusBar';
 import { ToastHost } from '../src/components/ToastHost';

@@ -14,7 +14,9 @@ export const HOME_SCREENS = {
   selection: lazyScreen(() =>
     import('../screens/home/SelectionComponenet').then((m) => m.SelectionComponenet),
   ),
-  searching: lazyScreen(() => import('../screens/code/SerachingData').then((m) => m.SerachingData)),
+  searching: lazyScreen(() =>
+    import('../screens/code/prompt/SerachingData').then((m) => m.SerachingData),
+  ),
   result: lazyScreen(() => import('../screens/code/ResultData').then((m) => m.ResultData)),
   codeInsight: lazyScreen(() => import('../screens/code/Codeinsight').then((m) => m.Codeinsight)),
   imageResult: lazyScreen(() => import('../screens/code/ImageResult').then((m) => m.ImageResult)),

@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 
 import type { OperationTitle } from '../data/selectOption';
 import { ROUTES, type HomeStackParams } from '../navigation/routes';
-import { SerachingData } from '../screens/code/SerachingData';
+import { SerachingData } from '../screens/code/prompt/SerachingData';
 import { Home } from '../screens/home/Home';
 import { SelectionComponenet } from '../screens/home/SelectionComponenet';
 import { ToastRoot } from '../src/components/showToast';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { contrastRatio } from '../../src/components/contrast';
+import { contrastRatio } from '../../src/utils/contrast';
 import { COLORS } from '../../src/components/MyColor';
 import { ErrorBoundaryFallbackUI } from './ErrorBoundaryFallbackUI';
 

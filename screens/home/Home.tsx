@@ -9,7 +9,7 @@ import { ROUTES, type HomeScreenProps } from '../../navigation/routes';
 import { COLORS, MyColor } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
-import { useAfterFirstFrame } from '../../src/components/useAfterFirstFrame';
+import { useAfterFirstFrame } from '../../src/hooks/useAfterFirstFrame';
 import { AllLanguages } from './AllLanguages';
 import { POPULAR_TILE_GAP, POPULAR_TILE_WIDTH, PopularLanguage } from './PopularLanguage';
 import { heading } from '../../src/components/heading';

@@ -4,7 +4,7 @@ import {
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
-import { bestInk } from '../../src/components/contrast';
+import { bestInk } from '../../src/utils/contrast';
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { TileLogo } from '../../src/components/TileLogo';

@@ -10,7 +10,7 @@ import type { IntroSlide } from '../../data/introSlides';
 import { COLORS, NAVY } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
-import { useFocusWhenShown } from '../../src/components/strandedFocus';
+import { useFocusWhenShown } from '../../services/platform/strandedFocus';
 import { heading } from '../../src/components/heading';
 
 /** Gap between a slide's button and the bottom edge; the position dots sit in it. */

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INTRO_SLIDES, type IntroSlide } from '../../data/introSlides';
 import { COLORS } from '../../src/components/MyColor';
-import { useScrollEnd } from '../../src/components/scrollEnd';
+import { useScrollEnd } from '../../services/platform/scrollEnd';
 import { IntroSlideView, SLIDE_BUTTON_BOTTOM } from './IntroSlideView';
 
 export type IntroSliderProps = { closeSlider: () => void };

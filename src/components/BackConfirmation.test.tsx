@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { BackConfirmation } from './BackConfirmation';
-import { onCloseRequest as onWebCloseRequest } from './closeRequest.web';
+import { onCloseRequest as onWebCloseRequest } from '../../services/platform/closeRequest.web';
 
 function renderOpen() {
   const actions = { ask: jest.fn(), cancel: jest.fn(), confirm: jest.fn() };

@@ -6,10 +6,10 @@ import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
 import { addSystemBackListener } from '../../services/platform/systemBack';
 import { COLORS, NAVY } from './MyColor';
-import { onCloseRequest } from './closeRequest';
-import { useFocusOnOpen, useHideBehind } from './dialogFocus';
+import { onCloseRequest } from '../../services/platform/closeRequest';
+import { useFocusOnOpen, useHideBehind } from '../../services/platform/dialogFocus';
 import { MyText } from './MyText';
-import { useScreenShown } from './screenShown';
+import { useScreenShown } from '../hooks/screenShown';
 import { heading } from './heading';
 
 export const BACK_CONFIRMATION_TITLE = 'Confirmation';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { NAVY } from './MyColor';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { useAfterFirstFrame } from '../hooks/useAfterFirstFrame';
 
 export type PictureBackgroundProps = {
   source: ImageSourcePropType;

@@ -17,7 +17,7 @@ import { BACK_ARROW, HEADER_BACKGROUND } from './Header';
 import { COLORS } from './MyColor';
 import { MyText } from './MyText';
 import { PictureBackground } from './PictureBackground';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { useAfterFirstFrame } from '../hooks/useAfterFirstFrame';
 
 const EDIT_ICON = require('../assets/Images/homepageicon/Headericons/edit.png');
 const SAVE_ICON = require('../assets/Images/homepageicon/Headericons/Save.png');

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { textDirection } from './textDirection';
+import { textDirection } from '../utils/textDirection';
 
 /**
  * The app's text box in the browser. react-native-web gives every text box

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { log } from '../../services/log';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint } from '../../services/platform/afterFirstPaint';
 
 // The toast library and the app's toast load after the first frame: nothing
 // is shown at start, and the start-up script stays without them.

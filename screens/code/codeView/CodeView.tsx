@@ -47,7 +47,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { whenIdle } from '../whenIdle';
+import { whenIdle } from '../../../services/platform/whenIdle';
 import { CodeRow, CodeRows } from './CodeRow';
 import { flushNow } from './flushNow';
 import { RowTable } from './rows';

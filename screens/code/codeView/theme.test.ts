@@ -1,4 +1,4 @@
-import { contrastRatio } from '../../../src/components/contrast';
+import { contrastRatio } from '../../../src/utils/contrast';
 import {
   CODE_BACKGROUND,
   CODE_THEME,

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { FullScreenLoader } from '../../../src/components/FullScreenLoader';
-import { ScreenShown } from '../../../src/components/screenShown';
-import { useAfterFirstFrame } from '../../../src/components/useAfterFirstFrame';
+import { ScreenShown } from '../../../src/hooks/screenShown';
+import { useAfterFirstFrame } from '../../../src/hooks/useAfterFirstFrame';
 
 type Props = { loading: boolean; operationTitle: string; children: ReactNode };
 

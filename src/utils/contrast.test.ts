@@ -1,5 +1,5 @@
 import { bestInk, contrastRatio } from './contrast';
-import { COLORS, MyColor, NAVY } from './MyColor';
+import { COLORS, MyColor, NAVY } from '../components/MyColor';
 
 const WHITE = '#FFFFFF';
 

@@ -5,11 +5,11 @@ import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-pick
 import { useSyncExternalStore } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { IMAGE_OPERATION, type OperationTitle } from '../../data/selectOption';
-import { forgetBusy, noteBusy } from '../../services/busy';
-import { clearLog, readLog } from '../../services/log';
-import { fakeImageManipulator } from '../../test/imageManipulatorNative';
-import { currentRoute, renderPrompt, type HomeRef } from '../../test/homeStack';
+import { IMAGE_OPERATION, type OperationTitle } from '../../../data/selectOption';
+import { forgetBusy, noteBusy } from '../../../services/busy';
+import { clearLog, readLog } from '../../../services/log';
+import { fakeImageManipulator } from '../../../test/imageManipulatorNative';
+import { currentRoute, renderPrompt, type HomeRef } from '../../../test/homeStack';
 import { LIMIT_MESSAGES } from './promptLimit';
 import { PROMPT_MESSAGES } from './SerachingData';
 

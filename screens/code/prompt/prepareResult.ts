@@ -2,10 +2,10 @@
 // made ready in idle moments: its code is loaded, and the grammar of the
 // chosen language is loaded and run once over a sample. Neither the tap on
 // "Continue" nor the reply's arrival then waits for that first-use work.
-import { RESULT_SCREEN, type OperationTitle } from '../../data/selectOption';
-import { preloadScreen } from '../../navigation/preloads';
-import { log } from '../../services/log';
-import { whenIdle } from './whenIdle';
+import { RESULT_SCREEN, type OperationTitle } from '../../../data/selectOption';
+import { preloadScreen } from '../../../navigation/preloads';
+import { log } from '../../../services/log';
+import { whenIdle } from '../../../services/platform/whenIdle';
 
 // The screens load through the navigator's preloads, so the tab-level
 // preload and this one share a single load.
@@ -15,7 +15,7 @@ const loadScreen = (screen: Parameters<typeof preloadScreen>[0]) => () => {
 };
 const warmUpGrammar = (language: string) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./codeView') as typeof import('./codeView')).warmUp(language);
+  (require('../codeView') as typeof import('../codeView')).warmUp(language);
 
 /** The steps for one operation, each small enough to run between two frames. */
 export function preparationSteps(operationTitle: OperationTitle, language: string): (() => void)[] {

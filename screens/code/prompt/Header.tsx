@@ -1,4 +1,4 @@
-import { Header as ScreenHeader } from '../../src/components/Header';
+import { Header as ScreenHeader } from '../../../src/components/Header';
 
 /** The prompt screen's header: the language title, with a way back to the operations. */
 export function Header({ title }: { title: string }) {

@@ -1,6 +1,6 @@
-import type { OperationTitle } from '../../data/selectOption';
-import { registerPreload, type PreloadableScreen } from '../../navigation/preloads';
-import { Prism } from './codeView/grammars';
+import type { OperationTitle } from '../../../data/selectOption';
+import { registerPreload, type PreloadableScreen } from '../../../navigation/preloads';
+import { Prism } from '../codeView/grammars';
 import { preparationSteps, prepareResult } from './prepareResult';
 
 const loads: Record<PreloadableScreen, jest.Mock> = {

@@ -10,7 +10,7 @@ import {
 import { enableAnalyticsCollection } from '../../services/platform/analytics';
 import { hideSplash } from '../../services/platform/splash';
 import { requestEEAConsent, rewardedRequestConfig } from './adStartup';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint } from '../../services/platform/afterFirstPaint';
 
 /** Wait before a failed rewarded-ad load is tried again. */
 export const REWARDED_RETRY_DELAY_MS = 3000;

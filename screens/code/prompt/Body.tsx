@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { widthPercentageToDP as wp } from 'react-native-responsive-screen';
 
-import { COLORS, NAVY } from '../../src/components/MyColor';
-import type { TextOperation } from '../../data/selectOption';
-import { MyText } from '../../src/components/MyText';
-import { showToast } from '../../src/components/showToast';
+import { COLORS, NAVY } from '../../../src/components/MyColor';
+import type { TextOperation } from '../../../data/selectOption';
+import { MyText } from '../../../src/components/MyText';
+import { showToast } from '../../../src/components/showToast';
 import { COUNTER_FROM, formatCount, LIMIT_MESSAGES, MAX_DESCRIPTION_CHARS } from './promptLimit';
-import { TextField } from '../../src/components/TextField';
+import { TextField } from '../../../src/components/TextField';
 
 type Prompt = { heading: (language: string) => string; hint: string };
 

@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { IMAGE_OPERATION, RESULT_SCREEN } from '../../data/selectOption';
-import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../navigation/routes';
-import { busyFor, busyMessage } from '../../services/busy';
-import { log } from '../../services/log';
-import { fitPicture, UnreadablePicture } from '../../services/picture';
-import { pickPhoto } from '../../services/platform/imagePicker';
-import { useIsConnected } from '../../services/platform/network';
+import { IMAGE_OPERATION, RESULT_SCREEN } from '../../../data/selectOption';
+import { ROUTES, type HomeScreenProps, type RestoredInput } from '../../../navigation/routes';
+import { busyFor, busyMessage } from '../../../services/busy';
+import { log } from '../../../services/log';
+import { fitPicture, UnreadablePicture } from '../../../services/picture';
+import { pickPhoto } from '../../../services/platform/imagePicker';
+import { useIsConnected } from '../../../services/platform/network';
 import {
   JPEG_DATA_URL_PREFIX,
   makeSearchingObject,
   type ImagePayload,
-} from '../../services/records';
-import { COLORS } from '../../src/components/MyColor';
-import { containsEmoji, containsProhibitedWords, isBlank, showToast } from '../../src/utils';
+} from '../../../services/records';
+import { COLORS } from '../../../src/components/MyColor';
+import { containsEmoji, containsProhibitedWords, isBlank, showToast } from '../../../src/utils';
 import { Body } from './Body';
 import { Header } from './Header';
 import { ImageInput } from './ImageInput';
 import { prepareResult } from './prepareResult';
 import { LIMIT_MESSAGES, MAX_DESCRIPTION_CHARS } from './promptLimit';
-import { NO_NETWORK_TOAST } from './result/request';
+import { NO_NETWORK_TOAST } from '../result/request';
 
 export const PROMPT_MESSAGES = {
   empty: 'Please Search your query',

@@ -1,6 +1,6 @@
 // The longest request text the prompt takes: the backend's own limit, so a
 // text the field holds is never one the backend refuses for its length.
-import { settings } from '../../config/settings';
+import { settings } from '../../../config/settings';
 
 export const MAX_DESCRIPTION_CHARS = settings.maxDescriptionChars;
 /** From this length on, the field shows how much of the limit is used. */

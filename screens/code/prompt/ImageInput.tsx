@@ -4,10 +4,10 @@ import {
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
-import { COLORS, NAVY } from '../../src/components/MyColor';
-import { MyText } from '../../src/components/MyText';
+import { COLORS, NAVY } from '../../../src/components/MyColor';
+import { MyText } from '../../../src/components/MyText';
 
-const UPLOAD_PICTURE = require('../../src/assets/Images/homepageicon/upload.png');
+const UPLOAD_PICTURE = require('../../../src/assets/Images/homepageicon/upload.png');
 
 const EMPTY_LABEL = 'Tap to upload an image';
 /** Once a picture is picked the area shows it: its name says so, and what a tap does now. */

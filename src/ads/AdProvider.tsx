@@ -11,7 +11,7 @@ import {
 } from '../../services/platform/ads';
 import { enableAnalyticsCollection } from '../../services/platform/analytics';
 import { errorToJson, INTERSTITIAL_REQUEST_CONFIG, requestEEAConsent } from './adStartup';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint } from '../../services/platform/afterFirstPaint';
 
 /** Brings up the ad network for the interstitial ad once, and shows its content unchanged. */
 export function AdProvider({ children }: { children: ReactNode }) {
