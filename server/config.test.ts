@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import {
   ConfigError,
   SERVER_DEFAULTS,
+  SETTING_NAMES,
   describeModel,
   loadServerConfig,
   parseModelSource,
@@ -249,4 +252,71 @@ describe('server settings', () => {
       );
     });
   }
+});
+
+describe('server settings: messages the table above leaves out', () => {
+  const refusals: [Record<string, string>, string][] = [
+    [
+      { REDIS_URL: 'localhost:6379' },
+      'REDIS_URL must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.',
+    ],
+    [
+      { REDIS_URL: 'http://10.0.0.5:6379' },
+      'REDIS_URL must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.',
+    ],
+    [
+      { REDIS_URL: 'redis://' },
+      'REDIS_URL must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.',
+    ],
+    [
+      { HF_ENDPOINT: 'https://user@hub.example.com' },
+      'HF_ENDPOINT must be an http(s) URL such as https://huggingface.co.',
+    ],
+    [{ LLM_LOCAL_THREADS: '2000' }, 'LLM_LOCAL_THREADS must be at most 1024, got "2000".'],
+    [
+      { REQUEST_TIMEOUT_MS: '99' },
+      'REQUEST_TIMEOUT_MS must be a whole number of at least 100, got "99".',
+    ],
+    // Every bad variable is named at once, in the order of the README's table.
+    [
+      { PORT: 'eighty', LOG_LEVEL: 'loud' },
+      'PORT must be a whole number of at least 0, got "eighty". ' +
+        'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.',
+    ],
+  ];
+  for (const [env, message] of refusals) {
+    test(`refuses ${JSON.stringify(env)} with its message`, () => {
+      assert.throws(() => loadServerConfig(env), new ConfigError(message));
+    });
+  }
+});
+
+describe("the README's backend settings", () => {
+  const readme = readFileSync(join(fileURLToPath(import.meta.url), '../../README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('## Backend settings'));
+  const rows = [
+    ...section
+      .slice(0, section.indexOf('\n\n', section.indexOf('| ---')))
+      .matchAll(/^\| `([A-Z_]+)`\s*\|([^|]*)\|/gm),
+  ].map((row) => ({ name: row[1]!, given: row[2]!.trim() }));
+  const camel = (name: string) =>
+    name.toLowerCase().replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+  test('are the variables the server reads (the cache folder aside, given with LLM_MODEL_DIR)', () => {
+    assert.deepEqual(
+      rows.map((row) => row.name).sort(),
+      SETTING_NAMES.filter((name) => name !== 'XDG_CACHE_HOME').sort(),
+    );
+  });
+
+  test('have the defaults the server uses', () => {
+    const defaults: Record<string, unknown> = { ...loadServerConfig({}), ...SERVER_DEFAULTS };
+    const checked = rows.filter((row) => camel(row.name) in SERVER_DEFAULTS);
+    for (const { name, given } of checked) {
+      const value = defaults[camel(name)];
+      const shown = Array.isArray(value) ? value.join(',') : String(value);
+      if (value === undefined) assert.match(given, /^\(none/, name);
+      else assert.equal(/^`([^`]*)`/.exec(given)?.[1], shown, name);
+    }
+  });
 });

@@ -2,44 +2,168 @@
 // value stops the start with a message that names the variable. With no model
 // server named, the text operations run on a local model inside the process;
 // with that turned off too, the server starts and the code endpoints answer 503.
+//
+// Each variable is declared once, in the schema below: how it is read, its
+// default and what a bad value is told. `ServerConfig` is what the schema
+// gives: each plain setting under its variable's name in camel case
+// (MAX_BODY_BYTES is `maxBodyBytes`), the model server and the local model as
+// a record each.
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { z } from 'zod';
 
 const KB = 1024;
 const MB = 1024 * KB;
 
-export const SERVER_DEFAULTS = Object.freeze({
-  host: '127.0.0.1',
-  port: 8787,
-  corsOrigins: ['http://localhost:8081'] as readonly string[],
-  maxBodyBytes: 256 * KB,
-  maxImageBytes: 12 * MB,
-  maxDescriptionChars: 50_000,
-  rateLimitMax: 30,
-  rateLimitWindowMs: 60_000,
-  redisUrl: undefined as string | undefined,
-  trustProxy: false as TrustProxy,
-  logLevel: 'info' as LogLevel,
-  llmTimeoutMs: 90_000,
-  llmMaxTokens: 1024,
-  /** Far more than a reply can use: its code, explanation or quiz, on a phone screen. */
-  llmMaxAnswerBytes: 1 * MB,
-  /** A small instruction-tuned coding model under Apache 2.0; see the README for the choice. */
-  localModel: 'hf:Qwen/Qwen2.5-Coder-1.5B-Instruct-GGUF/qwen2.5-coder-1.5b-instruct-q4_k_m.gguf',
-  requestTimeoutMs: 30_000,
-  maxConnections: 1000,
-  maxModelCalls: 64,
-  memoryBudgetBytes: 384 * MB,
-  shutdownTimeoutMs: 20_000,
-  metricsPort: undefined as number | undefined,
-  metricsHost: '127.0.0.1',
-  /** 0: no cap. */
-  tokenQuotaPerClient: 0,
-  tokenBudgetPerDay: 0,
-});
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+// ---- how a variable is read ------------------------------------------------
+// Messages are told after the variable's name: "PORT" + " must be ...".
+
+type Context = z.RefinementCtx;
+
+function refuse(ctx: Context, message: string): never {
+  ctx.addIssue({ code: 'custom', message });
+  return z.NEVER;
+}
+
+/** A variable as the environment gives it: trimmed, and unset when blank. */
+function given(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+const optionalText = z.preprocess(given, z.string().optional());
+
+/** A variable with a default, read by `parse` when it is set. */
+function setting<T>(fallback: T, parse: (raw: string, ctx: Context) => T) {
+  return optionalText.transform((raw, ctx): T => (raw === undefined ? fallback : parse(raw, ctx)));
+}
+
+function wholeNumber(raw: string, ctx: Context, min: number, max?: number): number {
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n) || n < min) {
+    return refuse(ctx, `must be a whole number of at least ${min}, got "${raw}".`);
+  }
+  if (max !== undefined && n > max) return refuse(ctx, `must be at most ${max}, got "${n}".`);
+  return n;
+}
+
+const text = (fallback: string) => setting(fallback, (raw) => raw);
+const count = (fallback: number, min: number) =>
+  setting(fallback, (raw, ctx) => wholeNumber(raw, ctx, min));
+const optionalCount = (min: number, max: number) =>
+  setting<number | undefined>(undefined, (raw, ctx) => wholeNumber(raw, ctx, min, max));
+const port = (fallback: number) => setting(fallback, (raw, ctx) => wholeNumber(raw, ctx, 0, 65535));
+
+function urlOf(raw: string): URL | undefined {
+  try {
+    return new URL(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text without the "/" at its end, however many. */
+function withoutTrailingSlashes(raw: string): string {
+  let end = raw.length;
+  while (end > 0 && raw[end - 1] === '/') end--;
+  return raw.slice(0, end);
+}
+
+const isHttp = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type TrustProxy = boolean | number | string[];
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+function trustProxy(raw: string, ctx: Context): TrustProxy {
+  if (raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (list.every((s) => /^[0-9a-fA-F.:/]+$/.test(s))) return list;
+  return refuse(
+    ctx,
+    `must be true, false, a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}".`,
+  );
+}
+
+/** Blank stays blank here: an empty list allows no origin. */
+const origins = (fallback: readonly string[]) =>
+  z
+    .string()
+    .optional()
+    .transform((raw, ctx): readonly string[] => {
+      if (raw === undefined) return fallback;
+      const list = raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
+      for (const origin of list) {
+        const url = urlOf(origin);
+        if (!url || !isHttp(url) || url.origin !== origin) {
+          return refuse(
+            ctx,
+            `must be a comma-separated list of origins such as http://localhost:8081 (scheme, host and port, no path or trailing "/"), got "${origin}".`,
+          );
+        }
+      }
+      return list;
+    });
+
+function redisUrl(raw: string, ctx: Context): string {
+  const url = urlOf(raw);
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    return refuse(ctx, 'must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.');
+  }
+  return raw;
+}
+
+function logLevel(raw: string, ctx: Context): LogLevel {
+  return (
+    LOG_LEVELS.find((l) => l === raw) ?? refuse(ctx, `must be one of ${LOG_LEVELS.join(', ')}.`)
+  );
+}
+
+function modelBaseUrl(raw: string, ctx: Context): string {
+  const url = urlOf(raw);
+  if (!url)
+    return refuse(ctx, `must be an absolute URL such as https://api.openai.com/v1, got "${raw}".`);
+  if (!isHttp(url)) return refuse(ctx, 'must use http:// or https://.');
+  if (url.username || url.password) {
+    return refuse(ctx, 'must not hold credentials: put the key in LLM_API_KEY.');
+  }
+  // The path /chat/completions is added to it; a query or fragment would end up before that.
+  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) {
+    return refuse(
+      ctx,
+      'must not hold a query string or fragment: give the base path only, such as https://api.openai.com/v1.',
+    );
+  }
+  return withoutTrailingSlashes(raw);
+}
+
+function hubUrl(raw: string, ctx: Context): string {
+  const url = urlOf(raw);
+  if (!url || !isHttp(url) || url.username) {
+    return refuse(ctx, 'must be an http(s) URL such as https://huggingface.co.');
+  }
+  return withoutTrailingSlashes(raw);
+}
 
 export type ModelSettings = {
   baseURL: string;
@@ -70,196 +194,15 @@ export type LocalModelSettings = {
   hubUrl: string;
 };
 
-export type ServerConfig = {
-  host: string;
-  port: number;
-  corsOrigins: readonly string[];
-  /** Largest body of the six text endpoints. */
-  maxBodyBytes: number;
-  /** Largest decoded picture; the picture endpoint's body limit follows from it. */
-  maxImageBytes: number;
-  maxDescriptionChars: number;
-  /** 0 switches the limit off. */
-  rateLimitMax: number;
-  rateLimitWindowMs: number;
-  /** Where the rate-limit counters live when several instances share them. */
-  redisUrl: string | undefined;
-  /** Time to receive a whole request, headers and body. */
-  requestTimeoutMs: number;
-  maxConnections: number;
-  /** Operations talking to the model at once; more wait their turn. */
-  maxModelCalls: number;
-  /** Memory that request bodies in flight may take, counted at several times their size. */
-  memoryBudgetBytes: number;
-  /** Longest wait for open requests on SIGTERM before the process exits anyway. */
-  shutdownTimeoutMs: number;
-  /** The port of the Prometheus listener; undefined: no metrics. */
-  metricsPort: number | undefined;
-  metricsHost: string;
-  /** Tokens (in plus out) one client may spend per UTC day; 0: no cap. */
-  tokenQuotaPerClient: number;
-  /** Tokens the whole deployment may spend per UTC day; 0: no cap. */
-  tokenBudgetPerDay: number;
-  trustProxy: TrustProxy;
-  logLevel: LogLevel;
-  /** The OpenAI-compatible model server, when one is named. */
-  model: ModelSettings | undefined;
-  /** The model run inside the process, for the text operations the server does not take. */
-  localModel: LocalModelSettings | undefined;
-  /** Time limit of one operation, a retry and any wait for a model slot included. */
-  llmTimeoutMs: number;
-  /** The longest answer of one model call, in tokens. */
-  llmMaxTokens: number;
-  /** The largest answer read from the model server, in bytes; a longer one is refused. */
-  llmMaxAnswerBytes: number;
-  /** What is missing for a model, when `model` is undefined. */
-  missingModelSettings: string[];
-};
-
-export class ConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigError';
-  }
-}
-
-type Env = Record<string, string | undefined>;
-
-const LOG_LEVELS: readonly LogLevel[] = [
-  'fatal',
-  'error',
-  'warn',
-  'info',
-  'debug',
-  'trace',
-  'silent',
-];
-
-function read(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
-}
-
-function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
-  const raw = read(env, name);
-  if (raw === undefined) return fallback;
-  const n = Number(raw);
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n) || n < min) {
-    throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}".`);
-  }
-  return n;
-}
-
-function port(env: Env, name = 'PORT', fallback: number = SERVER_DEFAULTS.port): number {
-  const n = wholeNumber(env, name, fallback, 0);
-  if (n > 65535) throw new ConfigError(`${name} must be at most 65535, got "${n}".`);
-  return n;
-}
-
-function metricsPort(env: Env): number | undefined {
-  const raw = read(env, 'METRICS_PORT');
-  if (raw === undefined || raw.toLowerCase() === 'off') return undefined;
-  return port(env, 'METRICS_PORT', 0);
-}
-
-function origins(env: Env): readonly string[] {
-  const raw = env.CORS_ORIGINS;
-  if (raw === undefined) return SERVER_DEFAULTS.corsOrigins;
-  const list = raw
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-  for (const origin of list) {
-    let url: URL | undefined;
-    try {
-      url = new URL(origin);
-    } catch {
-      url = undefined;
-    }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) {
-      throw new ConfigError(
-        `CORS_ORIGINS must be a comma-separated list of origins such as http://localhost:8081 (scheme, host and port, no path or trailing "/"), got "${origin}".`,
-      );
-    }
-  }
-  return list;
-}
-
-function trustProxy(env: Env): TrustProxy {
-  const raw = read(env, 'TRUST_PROXY');
-  if (raw === undefined || raw === 'false') return false;
-  if (raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return Number(raw);
-  const list = raw
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-  if (list.every((s) => /^[0-9a-fA-F.:/]+$/.test(s))) return list;
-  throw new ConfigError(
-    `TRUST_PROXY must be true, false, a number of proxy hops or a comma-separated list of proxy addresses, got "${raw}".`,
-  );
-}
-
-function redisUrl(env: Env): string | undefined {
-  const raw = read(env, 'REDIS_URL');
-  if (raw === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
-    throw new ConfigError(
-      'REDIS_URL must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.',
-    );
-  }
-  return raw;
-}
-
-function logLevel(env: Env): LogLevel {
-  const raw = read(env, 'LOG_LEVEL');
-  if (raw === undefined) return SERVER_DEFAULTS.logLevel;
-  const level = LOG_LEVELS.find((l) => l === raw);
-  if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
-  return level;
-}
-
-function modelBaseUrl(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new ConfigError(
-      `LLM_BASE_URL must be an absolute URL such as https://api.openai.com/v1, got "${raw}".`,
-    );
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError('LLM_BASE_URL must use http:// or https://.');
-  }
-  if (url.username || url.password) {
-    throw new ConfigError('LLM_BASE_URL must not hold credentials: put the key in LLM_API_KEY.');
-  }
-  // The path /chat/completions is added to it; a query or fragment would end up before that.
-  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) {
-    throw new ConfigError(
-      'LLM_BASE_URL must not hold a query string or fragment: give the base path only, such as https://api.openai.com/v1.',
-    );
-  }
-  return raw.replace(/\/+$/, '');
-}
-
 const HF_NAME = /^[A-Za-z0-9][\w.-]*$/;
 
-function localModelError(raw: string): ConfigError {
-  return new ConfigError(
-    'LLM_LOCAL_MODEL must be off, an hf: URI (hf:owner/repo/file.gguf or hf:owner/repo:quant), ' +
-      `an http(s):// URL of a .gguf file, or the path of a .gguf file, got "${raw}".`,
-  );
-}
+const LOCAL_MODEL_FORMS =
+  'must be off, an hf: URI (hf:owner/repo/file.gguf or hf:owner/repo:quant), ' +
+  'an http(s):// URL of a .gguf file, or the path of a .gguf file, got';
 
-/** What LLM_LOCAL_MODEL names; the form only: whether it exists is found when it is loaded. */
-export function parseModelSource(raw: string, cwd = process.cwd()): ModelSource {
+/** What LLM_LOCAL_MODEL names, or what is wrong with it (told after the name). */
+function readModelSource(raw: string, cwd: string): ModelSource | { problem: string } {
+  const wrongForm = { problem: `${LOCAL_MODEL_FORMS} "${raw}".` };
   if (raw.startsWith('hf:')) {
     const [spec = '', branch = 'main', ...extra] = raw.slice(3).split('#');
     const quant = /^([^/:]+)\/([^/:]+):([\w.-]+)$/.exec(spec);
@@ -277,87 +220,168 @@ export function parseModelSource(raw: string, cwd = process.cwd()): ModelSource 
       !/\.gguf$/i.test(file) ||
       !HF_NAME.test(branch)
     ) {
-      throw localModelError(raw);
+      return wrongForm;
     }
     return { kind: 'hf', owner, repo, file, branch };
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
-    let url: URL | undefined;
-    try {
-      url = new URL(raw);
-    } catch {
-      url = undefined;
-    }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw localModelError(raw);
-    if (url.username || url.password) {
-      throw new ConfigError('LLM_LOCAL_MODEL must not hold credentials in its URL.');
-    }
-    if (!/\.gguf$/i.test(url.pathname)) throw localModelError(raw);
+    const url = urlOf(raw);
+    if (!url || !isHttp(url)) return wrongForm;
+    if (url.username || url.password) return { problem: 'must not hold credentials in its URL.' };
+    if (!/\.gguf$/i.test(url.pathname)) return wrongForm;
     return { kind: 'url', url: url.href };
   }
-  if (!/\.gguf$/i.test(raw)) throw localModelError(raw);
+  if (!/\.gguf$/i.test(raw)) return wrongForm;
   return { kind: 'path', path: resolve(cwd, raw) };
 }
 
+/** What LLM_LOCAL_MODEL names; the form only: whether it exists is found when it is loaded. */
+export function parseModelSource(raw: string, cwd = process.cwd()): ModelSource {
+  const source = readModelSource(raw, cwd);
+  if ('problem' in source) throw new ConfigError(`LLM_LOCAL_MODEL ${source.problem}`);
+  return source;
+}
+
+/** A small instruction-tuned coding model under Apache 2.0; see the README for the choice. */
+const DEFAULT_LOCAL_MODEL =
+  'hf:Qwen/Qwen2.5-Coder-1.5B-Instruct-GGUF/qwen2.5-coder-1.5b-instruct-q4_k_m.gguf';
+
 /** The folder downloaded models go to unless LLM_MODEL_DIR says otherwise. */
 export function defaultModelDir(env: Env): string {
-  const cache = read(env, 'XDG_CACHE_HOME') ?? join(homedir(), '.cache');
+  const cache = given(env.XDG_CACHE_HOME) ?? join(homedir(), '.cache');
   return join(cache, 'quorvix', 'models');
 }
 
-function optionalWholeNumber(env: Env, name: string, min: number, max: number): number | undefined {
-  if (read(env, name) === undefined) return undefined;
-  const n = wholeNumber(env, name, min, min);
-  if (n > max) throw new ConfigError(`${name} must be at most ${max}, got "${n}".`);
-  return n;
+// ---- the settings ----------------------------------------------------------------
+
+/** The settings that are a value each; the config holds them under camel-case names. */
+const PLAIN = {
+  HOST: text('127.0.0.1'),
+  PORT: port(8787),
+  CORS_ORIGINS: origins(['http://localhost:8081']),
+  /** Largest body of the six text endpoints. */
+  MAX_BODY_BYTES: count(256 * KB, 1),
+  /** Largest decoded picture; the picture endpoint's body limit follows from it. */
+  MAX_IMAGE_BYTES: count(12 * MB, 1),
+  MAX_DESCRIPTION_CHARS: count(50_000, 1),
+  /** 0 switches the limit off. */
+  RATE_LIMIT_MAX: count(30, 0),
+  RATE_LIMIT_WINDOW_MS: count(60_000, 1),
+  /** Where the rate-limit counters and token counts live when several instances share them. */
+  REDIS_URL: setting<string | undefined>(undefined, redisUrl),
+  TRUST_PROXY: setting<TrustProxy>(false, trustProxy),
+  LOG_LEVEL: setting<LogLevel>('info', logLevel),
+  /** Time to receive a whole request, headers and body. */
+  REQUEST_TIMEOUT_MS: count(30_000, 100),
+  MAX_CONNECTIONS: count(1000, 1),
+  /** Operations talking to the model at once; more wait their turn. */
+  MAX_MODEL_CALLS: count(64, 1),
+  /** Memory that request bodies in flight may take, counted at several times their size. */
+  MEMORY_BUDGET_BYTES: count(384 * MB, 1),
+  /** Longest wait for open requests on SIGTERM before the process exits anyway. */
+  SHUTDOWN_TIMEOUT_MS: count(20_000, 1),
+  /** The port of the Prometheus listener; undefined (unset or "off"): no metrics. */
+  METRICS_PORT: setting<number | undefined>(undefined, (raw, ctx) =>
+    raw.toLowerCase() === 'off' ? undefined : wholeNumber(raw, ctx, 0, 65535),
+  ),
+  METRICS_HOST: text('127.0.0.1'),
+  /** Tokens (in plus out) one client may spend per UTC day; 0: no cap. */
+  TOKEN_QUOTA_PER_CLIENT: count(0, 0),
+  /** Tokens the whole deployment may spend per UTC day; 0: no cap. */
+  TOKEN_BUDGET_PER_DAY: count(0, 0),
+  /** Time limit of one operation, a retry and any wait for a model slot included. */
+  LLM_TIMEOUT_MS: count(90_000, 1),
+  /** The longest answer of one model call, in tokens. */
+  LLM_MAX_TOKENS: count(1024, 16),
+  /** The largest answer read from the model server, in bytes: far more than a reply can use. */
+  LLM_MAX_ANSWER_BYTES: count(1 * MB, 1024),
+};
+
+/** The OpenAI-compatible model server. */
+const MODEL_SERVER = {
+  LLM_BASE_URL: setting<string | undefined>(undefined, modelBaseUrl),
+  LLM_API_KEY: optionalText,
+  LLM_MODEL: optionalText,
+  LLM_VISION_MODEL: optionalText,
+};
+
+/** The model run inside the process; checked even while the model server takes its work. */
+const LOCAL_MODEL = {
+  LLM_LOCAL_MODEL: text(DEFAULT_LOCAL_MODEL).transform((raw, ctx) => {
+    if (raw.toLowerCase() === 'off') return undefined;
+    const source = readModelSource(raw, process.cwd());
+    return 'problem' in source ? refuse(ctx, source.problem) : source;
+  }),
+  LLM_MODEL_DIR: optionalText,
+  XDG_CACHE_HOME: optionalText,
+  LLM_LOCAL_PARALLEL: optionalCount(1, 64),
+  LLM_LOCAL_THREADS: optionalCount(1, 1024),
+  HF_ENDPOINT: setting('https://huggingface.co', hubUrl),
+};
+
+const VARIABLES = z.object({ ...PLAIN, ...MODEL_SERVER, ...LOCAL_MODEL });
+type Settings = z.output<typeof VARIABLES>;
+type Plain = Pick<Settings, keyof typeof PLAIN>;
+
+type CamelTail<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Capitalize<Lowercase<Head>>}${CamelTail<Tail>}`
+  : Capitalize<Lowercase<S>>;
+/** MAX_BODY_BYTES -> maxBodyBytes. */
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Lowercase<Head>}${CamelTail<Tail>}`
+  : Lowercase<S>;
+
+function camelCase(name: string): string {
+  return name.toLowerCase().replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
-function hubUrl(env: Env): string {
-  const raw = read(env, 'HF_ENDPOINT');
-  if (raw === undefined) return 'https://huggingface.co';
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username) {
-    throw new ConfigError(`HF_ENDPOINT must be an http(s) URL such as https://huggingface.co.`);
-  }
-  return raw.replace(/\/+$/, '');
+type PlainConfig = { readonly [Name in keyof Plain as CamelCase<Name>]: Plain[Name] };
+
+function plainConfig(settings: Plain): PlainConfig {
+  const config: Record<string, unknown> = {};
+  for (const name of Object.keys(PLAIN) as (keyof Plain)[])
+    config[camelCase(name)] = settings[name];
+  return config as PlainConfig;
 }
 
-function localModel(env: Env, textOnServer: boolean): LocalModelSettings | undefined {
-  const raw = read(env, 'LLM_LOCAL_MODEL') ?? SERVER_DEFAULTS.localModel;
-  if (raw.toLowerCase() === 'off') return undefined;
-  const source = parseModelSource(raw);
-  const dir = read(env, 'LLM_MODEL_DIR');
-  const settings: LocalModelSettings = {
-    source,
-    modelDir: dir === undefined ? defaultModelDir(env) : resolve(dir),
-    parallel: optionalWholeNumber(env, 'LLM_LOCAL_PARALLEL', 1, 64),
-    threads: optionalWholeNumber(env, 'LLM_LOCAL_THREADS', 1, 1024),
-    hubUrl: hubUrl(env),
-  };
-  // The settings are checked either way; the engine runs only for work the server does not take.
-  return textOnServer ? undefined : settings;
-}
+export type ServerConfig = PlainConfig & {
+  /** The OpenAI-compatible model server, when one is named. */
+  model: ModelSettings | undefined;
+  /** The model run inside the process, for the text operations the server does not take. */
+  localModel: LocalModelSettings | undefined;
+  /** What is missing for a model, when `model` is undefined. */
+  missingModelSettings: string[];
+};
 
-export function loadServerConfig(env: Env): ServerConfig {
-  const baseURL = read(env, 'LLM_BASE_URL');
-  const modelName = read(env, 'LLM_MODEL');
-  const visionName = read(env, 'LLM_VISION_MODEL');
+function serverConfig(settings: Settings): ServerConfig {
+  const baseURL = settings.LLM_BASE_URL;
+  const modelName = settings.LLM_MODEL;
+  const visionName = settings.LLM_VISION_MODEL;
   const textOnServer = baseURL !== undefined && modelName !== undefined;
-  const local = localModel(env, textOnServer);
   // A server with only a vision model takes the pictures while the text runs locally.
   const serverUsed = textOnServer || (baseURL !== undefined && visionName !== undefined);
   const model =
     baseURL !== undefined && serverUsed
       ? {
-          baseURL: modelBaseUrl(baseURL),
-          apiKey: read(env, 'LLM_API_KEY'),
+          baseURL,
+          apiKey: settings.LLM_API_KEY,
           model: modelName,
           visionModel: visionName ?? modelName,
+        }
+      : undefined;
+  const source = settings.LLM_LOCAL_MODEL;
+  // The engine runs only for work the server does not take.
+  const local =
+    source && !textOnServer
+      ? {
+          source,
+          modelDir:
+            settings.LLM_MODEL_DIR === undefined
+              ? defaultModelDir({ XDG_CACHE_HOME: settings.XDG_CACHE_HOME })
+              : resolve(settings.LLM_MODEL_DIR),
+          parallel: settings.LLM_LOCAL_PARALLEL,
+          threads: settings.LLM_LOCAL_THREADS,
+          hubUrl: settings.HF_ENDPOINT,
         }
       : undefined;
   const missing =
@@ -367,77 +391,34 @@ export function loadServerConfig(env: Env): ServerConfig {
           ...(baseURL === undefined ? ['LLM_BASE_URL'] : []),
           ...(modelName === undefined ? ['LLM_MODEL'] : []),
         ];
-  if (baseURL !== undefined && !serverUsed) modelBaseUrl(baseURL);
-  const publicPort = port(env);
-  const metrics = metricsPort(env);
-  if (metrics !== undefined && metrics !== 0 && metrics === publicPort) {
-    throw new ConfigError(
-      `METRICS_PORT must differ from PORT: metrics are never served on the public port.`,
-    );
-  }
-  return {
-    host: read(env, 'HOST') ?? SERVER_DEFAULTS.host,
-    port: publicPort,
-    corsOrigins: origins(env),
-    maxBodyBytes: wholeNumber(env, 'MAX_BODY_BYTES', SERVER_DEFAULTS.maxBodyBytes, 1),
-    maxImageBytes: wholeNumber(env, 'MAX_IMAGE_BYTES', SERVER_DEFAULTS.maxImageBytes, 1),
-    maxDescriptionChars: wholeNumber(
-      env,
-      'MAX_DESCRIPTION_CHARS',
-      SERVER_DEFAULTS.maxDescriptionChars,
-      1,
-    ),
-    rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', SERVER_DEFAULTS.rateLimitMax, 0),
-    rateLimitWindowMs: wholeNumber(
-      env,
-      'RATE_LIMIT_WINDOW_MS',
-      SERVER_DEFAULTS.rateLimitWindowMs,
-      1,
-    ),
-    redisUrl: redisUrl(env),
-    trustProxy: trustProxy(env),
-    logLevel: logLevel(env),
-    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', SERVER_DEFAULTS.requestTimeoutMs, 100),
-    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', SERVER_DEFAULTS.maxConnections, 1),
-    maxModelCalls: wholeNumber(env, 'MAX_MODEL_CALLS', SERVER_DEFAULTS.maxModelCalls, 1),
-    memoryBudgetBytes: wholeNumber(
-      env,
-      'MEMORY_BUDGET_BYTES',
-      SERVER_DEFAULTS.memoryBudgetBytes,
-      1,
-    ),
-    shutdownTimeoutMs: wholeNumber(
-      env,
-      'SHUTDOWN_TIMEOUT_MS',
-      SERVER_DEFAULTS.shutdownTimeoutMs,
-      1,
-    ),
-    metricsPort: metrics,
-    metricsHost: read(env, 'METRICS_HOST') ?? SERVER_DEFAULTS.metricsHost,
-    tokenQuotaPerClient: wholeNumber(
-      env,
-      'TOKEN_QUOTA_PER_CLIENT',
-      SERVER_DEFAULTS.tokenQuotaPerClient,
-      0,
-    ),
-    tokenBudgetPerDay: wholeNumber(
-      env,
-      'TOKEN_BUDGET_PER_DAY',
-      SERVER_DEFAULTS.tokenBudgetPerDay,
-      0,
-    ),
-    model,
-    localModel: local,
-    llmTimeoutMs: wholeNumber(env, 'LLM_TIMEOUT_MS', SERVER_DEFAULTS.llmTimeoutMs, 1),
-    llmMaxTokens: wholeNumber(env, 'LLM_MAX_TOKENS', SERVER_DEFAULTS.llmMaxTokens, 16),
-    llmMaxAnswerBytes: wholeNumber(
-      env,
-      'LLM_MAX_ANSWER_BYTES',
-      SERVER_DEFAULTS.llmMaxAnswerBytes,
-      1024,
-    ),
-    missingModelSettings: missing,
-  };
+  return { ...plainConfig(settings), model, localModel: local, missingModelSettings: missing };
+}
+
+/** Every variable the server reads, checked together, and the config it gives. */
+const SETTINGS = VARIABLES.refine(
+  (s) => s.METRICS_PORT === undefined || s.METRICS_PORT === 0 || s.METRICS_PORT !== s.PORT,
+  {
+    path: ['METRICS_PORT'],
+    message: 'must differ from PORT: metrics are never served on the public port.',
+  },
+).transform(serverConfig);
+
+/** The variables the server reads. */
+export const SETTING_NAMES: readonly string[] = Object.keys(VARIABLES.shape);
+
+/** What each plain setting is when its variable is unset, and the local model's default. */
+export const SERVER_DEFAULTS = Object.freeze({
+  ...plainConfig(z.object(PLAIN).parse({})),
+  localModel: DEFAULT_LOCAL_MODEL,
+});
+
+export function loadServerConfig(env: Env): ServerConfig {
+  const parsed = SETTINGS.safeParse(env);
+  if (parsed.success) return parsed.data;
+  // Every bad variable at once, each named.
+  throw new ConfigError(
+    parsed.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`).join(' '),
+  );
 }
 
 /** What a caller reads when a code endpoint is asked for work without a model. */
