@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { VALID_REQUESTS, post, startBackend, type Backend } from './test/backend';
+import { VALID_REQUESTS, post, startBackend, until, type Backend } from './test/backend';
 import { startRedis, type RedisServer } from './test/redisServer';
 
 const CODE_JSON = JSON.stringify({ code: 'print(1)', explanation: 'Prints one.' });
@@ -17,10 +17,9 @@ async function twoInstances(redis: RedisServer): Promise<[Backend, Backend]> {
   const pair: [Backend, Backend] = [await startBackend(env), await startBackend(env)];
   for (const backend of pair) {
     backend.model.reply(...new Array(20).fill({ content: CODE_JSON }));
-    for (let i = 0; !backend.logs.some((l) => l.includes('shared through Redis')); i++) {
-      if (i > 100) throw new Error('the backend did not connect to Redis');
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await until('the backend to connect to Redis', () =>
+      backend.logs.some((l) => l.includes('shared through Redis')),
+    );
   }
   return pair;
 }
@@ -52,7 +51,9 @@ describe('the rate limit shared through Redis', () => {
 
   test('without Redis each instance keeps serving on a limit of its own, and logs it', async () => {
     await redis.stop();
-    await new Promise((r) => setTimeout(r, 200));
+    await until('both instances to see Redis gone', () =>
+      [one, two].every((b) => b.logs.some((line) => line.includes('Redis unreachable'))),
+    );
     const fromOne = [];
     for (let i = 0; i < 4; i++) fromOne.push((await ask(one)).status);
     const fromTwo = [];
@@ -70,10 +71,9 @@ describe('the rate limit shared through Redis', () => {
   test('when Redis is back the limit is shared again', { timeout: 20_000 }, async () => {
     redis = await startRedis(Number(new URL(redis.url).port));
     for (const backend of [one, two]) {
-      for (let i = 0; !backend.logs.some((l) => l.includes('Redis reachable again')); i++) {
-        if (i > 500) throw new Error('the backend did not reconnect to Redis');
-        await new Promise((r) => setTimeout(r, 20));
-      }
+      await until('the backend to reconnect to Redis', () =>
+        backend.logs.some((l) => l.includes('Redis reachable again')),
+      );
     }
     // The new Redis starts with no counts: three in all across both, as at first.
     const statuses = [];
@@ -109,7 +109,7 @@ describe('after a Redis stall', () => {
     for (const backend of [one, two]) {
       assert.ok(backend.logs.some((line) => line.includes('Redis unreachable')));
     }
-    await new Promise((r) => setTimeout(r, 300));
+    await until('Redis to answer again', () => redis.answers());
     // Shared, at most three pass (fewer when Redis counted the stalled calls); per instance, four.
     const statuses = [];
     for (const backend of [one, two, one, two, one, two])

@@ -22,10 +22,15 @@ export type ReceivedRequest = {
   body: string;
 };
 
+/** How a request ended: still waiting for its reply, answered, or closed by the app first. */
+export type RequestOutcome = 'pending' | 'answered' | 'called off';
+
 export type TestBackend = {
   script(path: string, reply?: ScriptedReply): void;
   release(): number;
   requests(path?: string): ReceivedRequest[];
+  /** How each request so far ended, in the order they came. */
+  outcomes(path?: string): RequestOutcome[];
   reset(): void;
 };
 

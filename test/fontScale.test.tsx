@@ -55,8 +55,13 @@ const renderResultHeader = () =>
 // The gauge animates its fill for most of a second: showing one waits that
 // out, so the animation's updates stay inside the test.
 const renderGauge = async () => {
-  render(<CodeinsightComponenet insight="Readability" percentage={85} />);
-  await act(() => new Promise((done) => setTimeout(done, 1100)));
+  jest.useFakeTimers();
+  try {
+    render(<CodeinsightComponenet insight="Readability" percentage={85} />);
+    await act(() => jest.runAllTimersAsync());
+  } finally {
+    jest.useRealTimers();
+  }
 };
 /** The box a text sits in: the nearest element around it with a size of its own. */
 function boxAround(text: ReturnType<typeof screen.getByText>): ViewStyle {

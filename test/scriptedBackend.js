@@ -5,6 +5,9 @@
 //                        `hold` keeps the reply until release(); `hang` never answers
 //   release()            sends every held reply, and says how many
 //   requests(path?)      what arrived: { path, method, headers, body } with the body as text
+//   outcomes(path?)      how each of those ended, in order: 'pending' while it waits for its reply,
+//                        'answered' once the reply was written, 'called off' when the app closed
+//                        the request first
 //   reset()              forgets scripts, held replies and requests
 // An endpoint request with no script waiting gets 503.
 const { Buffer } = require('node:buffer');
@@ -39,6 +42,7 @@ function send(res, reply) {
 function createScriptedBackend() {
   let scripts = new Map();
   let requests = [];
+  let outcomes = [];
   let held = [];
   const timers = new Set();
 
@@ -57,15 +61,25 @@ function createScriptedBackend() {
     requests(path) {
       return requests.filter((r) => path === undefined || r.path === path).map((r) => ({ ...r }));
     },
+    outcomes(path) {
+      return outcomes.filter((o) => path === undefined || o.path === path).map((o) => o.outcome);
+    },
     reset() {
       scripts = new Map();
       requests = [];
+      outcomes = [];
       held = [];
     },
     /** Records one endpoint request and answers it as scripted. */
     async handle(req, res, path) {
       const body = await readBody(req);
       requests.push({ path, method: req.method, headers: { ...req.headers }, body });
+      const record = { path, outcome: 'pending' };
+      outcomes.push(record);
+      res.on('finish', () => (record.outcome = 'answered'));
+      res.on('close', () => {
+        if (!res.writableFinished) record.outcome = 'called off';
+      });
       const reply = scripts.get(path)?.shift();
       if (!reply)
         return send(res, { status: 503, body: { error: `no reply scripted for ${path}` } });

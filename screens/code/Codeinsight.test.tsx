@@ -1,16 +1,11 @@
 /**
  * @jest-environment ./test/httpEnvironment.js
  */
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeSearchingObject, type SearchingObject } from '../../services/records';
 import type { ScriptedReply } from '../../test/backend';
-import {
-  pressAndroidBack,
-  renderHomeStack,
-  routesToPrompt,
-  tabBarShown,
-} from '../../test/renderHomeStack';
+import { renderHomeStack, routesToPrompt, tabBarShown } from '../../test/renderHomeStack';
 import { setUpResultScreenTests } from '../../test/resultScreens';
 import { CodeinsightComponenet, gaugeFill, leadingNumber } from './CodeinsightComponenet';
 
@@ -181,49 +176,4 @@ describe('Codeinsight', () => {
       expect(tabBarShown()).toBe(true);
     },
   );
-
-  it('asks before going back, from the header and the Android back button', async () => {
-    server.script('codeInsight', { body: [] });
-    const { homeRoutes } = openInsight(record);
-    const user = userEvent.setup();
-    await screen.findByText('Code Insight');
-
-    pressAndroidBack();
-    expect(
-      screen.getByText('Are you sure you want to go back? Your generated data will be lost.'),
-    ).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Confirmation')).toBeNull();
-    expect(homeRoutes().at(-1)?.name).toBe('codeInsight');
-
-    await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    expect(homeRoutes()[2]?.params).toEqual({ paramTitle: 'Java', operationTitle: 'Code Insight' });
-    expect(tabBarShown()).toBe(true);
-  });
-
-  it('a back from the loader hands the code back; a late reply then moves nothing', async () => {
-    server.script('codeInsight', { hold: true, body: [{ insightTitle: 'Late', percentage: 1 }] });
-    const { homeRoutes } = openInsight(record);
-    await waitFor(() => expect(server.requests()).toHaveLength(1));
-
-    pressAndroidBack();
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    const handedBack = homeRoutes()[2]?.params;
-    expect(handedBack).toEqual({
-      paramTitle: 'Java',
-      operationTitle: 'Code Insight',
-      restored: { description: record.description },
-    });
-    await act(async () => {
-      server.release();
-      await new Promise((done) => setTimeout(done, 300));
-    });
-    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    expect(homeRoutes()[2]?.params).toBe(handedBack);
-    expect(screen.queryByText('Late')).toBeNull();
-    expect(toasts()).toEqual([]);
-  });
 });

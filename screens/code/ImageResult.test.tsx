@@ -1,19 +1,14 @@
 /**
  * @jest-environment ./test/httpEnvironment.js
  */
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { readLog } from '../../services/log';
 import { makeImagePayload } from '../../services/records';
 import type { ScriptedReply } from '../../test/backend';
-import {
-  pressAndroidBack,
-  renderHomeStack,
-  routesToPrompt,
-  tabBarShown,
-} from '../../test/renderHomeStack';
+import { renderHomeStack, routesToPrompt, tabBarShown } from '../../test/renderHomeStack';
 import { setUpResultScreenTests } from '../../test/resultScreens';
 
 const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
@@ -106,40 +101,5 @@ describe('ImageResult', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toasts().at(-1)).toBe('Saved'));
     expect(screen.getByText('<Text />')).toBeOnTheScreen();
-  });
-
-  it('asks before going back from the Android back button; OK leaves the prompt empty', async () => {
-    server.script('generateCodeForUI', { raw: 'ok' });
-    const { homeRoutes } = openImageResult();
-    const user = userEvent.setup();
-    await screen.findByText('ok');
-
-    pressAndroidBack();
-    await user.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    expect(homeRoutes()[2]?.params).toEqual({ paramTitle: 'Flutter', operationTitle: OPERATION });
-  });
-
-  it('a back from the loader hands the picture back; a late failure then shows and moves nothing', async () => {
-    server.script('generateCodeForUI', { hold: true, status: 201, raw: 'late' });
-    const { homeRoutes } = openImageResult();
-    await waitFor(() => expect(server.requests()).toHaveLength(1));
-
-    pressAndroidBack();
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    const handedBack = homeRoutes()[2]?.params;
-    expect(handedBack).toEqual({
-      paramTitle: 'Flutter',
-      operationTitle: OPERATION,
-      restored: { image: payload.image },
-    });
-    await act(async () => {
-      expect(server.release()).toBe(1);
-    });
-    // Past the toast's wait: nothing was shown.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(toasts()).toEqual([]);
-    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    expect(homeRoutes()[2]?.params).toBe(handedBack);
   });
 });

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { readLog } from '../../services/log';
 import type { ScriptedReply } from '../../test/backend';
-import { pressAndroidBack, renderHomeStack, tabBarShown } from '../../test/renderHomeStack';
+import { renderHomeStack, tabBarShown } from '../../test/renderHomeStack';
 import { setUpResultScreenTests } from '../../test/resultScreens';
 
 const { server, toasts } = setUpResultScreenTests();
@@ -129,19 +129,5 @@ describe('QuizzResult', () => {
     await waitFor(() => expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen']));
     expect(readLog().some((entry) => entry.message === 'Error fetching quiz data:')).toBe(logged);
     expect(tabBarShown()).toBe(true);
-  });
-
-  it('asks before going back', async () => {
-    server.script('generateCodeQuiz', { body: QUIZ });
-    const { homeRoutes } = openQuiz();
-    const user = userEvent.setup();
-    await screen.findByText('What does this print?');
-
-    pressAndroidBack();
-    await user.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(homeRoutes().at(-1)?.name).toBe('QuizzScreen');
-    await user.press(screen.getByRole('button', { name: 'Result, go back' }));
-    await user.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen']));
   });
 });

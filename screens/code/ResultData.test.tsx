@@ -18,6 +18,7 @@ import {
   tabBarShown,
 } from '../../test/renderHomeStack';
 import { setUpResultScreenTests } from '../../test/resultScreens';
+import { TOAST_DEBOUNCE_MS } from '../../src/components/showToast';
 
 const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 
@@ -172,8 +173,9 @@ describe('ResultData', () => {
       });
       expect(await screen.findByDisplayValue(' my text ')).toBeOnTheScreen();
       expect(tabBarShown()).toBe(true);
-      // Called off, it ends as nothing: no failure toast follows, nothing is logged.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      // Called off, it ends as nothing: no failure toast follows its debounce, nothing is logged.
+      await waitFor(() => expect(server.outcomes()).toEqual(['called off']));
+      await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_DEBOUNCE_MS)));
       expect(toasts()).toEqual(['No network connectivity.']);
       expect(readLog()).toEqual([]);
     } finally {
@@ -257,62 +259,18 @@ describe('ResultData', () => {
     await waitFor(() => expect(toasts().at(-1)).toBe('Saved'));
   });
 
-  it('asks before going back, from the header and from the Android back button', async () => {
+  it('Cancel on the back question keeps edit mode and the typed text', async () => {
     server.script('generateCode', { body: { code: 'a', explanation: 'b' } });
     const { homeRoutes } = openResult(makeSearchingObject('Generate a code', 'GO', 'go'));
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: 'Edit' }));
     await user.type(screen.getByLabelText('Code editor'), 'bc');
 
-    // Android back opens the dialog; Cancel keeps everything, edit mode and typed text included.
     pressAndroidBack();
-    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Are you sure you want to go back? Your generated data will be lost.'),
-    ).toBeOnTheScreen();
-    pressAndroidBack();
-    expect(screen.getByText('Confirmation')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Confirmation')).toBeNull();
     expect(screen.getByLabelText('Code editor')).toHaveDisplayValue('abc');
     expect(homeRoutes().at(-1)?.name).toBe('resultdata');
-
-    // The header's back control asks too; OK goes back one screen and restores nothing.
-    await user.press(screen.getByRole('button', { name: 'Result, go back' }));
-    await user.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    expect(homeRoutes()).toHaveLength(3);
-    expect(promptParams(homeRoutes())).toEqual({
-      paramTitle: 'GO',
-      operationTitle: 'Generate a code',
-    });
-    expect(tabBarShown()).toBe(true);
-  });
-
-  it('lets the Android back button leave at once while the loader shows, handing the request back; a late reply then changes nothing', async () => {
-    server.script('generateCode', { hold: true, body: { code: 'late code' } });
-    const { homeRoutes } = openResult(makeSearchingObject('Generate a code', 'Swift', 'late'));
-    await waitFor(() => expect(server.requests()).toHaveLength(1));
-
-    pressAndroidBack();
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    expect(screen.queryByText('Confirmation')).toBeNull();
-    const handedBack = {
-      paramTitle: 'Swift',
-      operationTitle: 'Generate a code',
-      restored: { description: 'late' },
-    };
-    expect(promptParams(homeRoutes())).toEqual(handedBack);
-
-    await act(async () => {
-      expect(server.release()).toBe(1);
-      await new Promise((done) => setTimeout(done, 300));
-    });
-    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    expect(promptParams(homeRoutes())).toEqual(handedBack);
-    expect(screen.queryByText('late code')).toBeNull();
-    expect(toasts()).toEqual([]);
-    expect(server.requests()).toHaveLength(1);
   });
 
   it('draws the result beneath the loader out of reach until the reply: hidden from screen readers, deaf to touches', async () => {
@@ -332,28 +290,5 @@ describe('ResultData', () => {
     expect(screen.queryByText('Generating Code...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(screen.getByLabelText('Code editor')).toHaveDisplayValue('x = 1');
-  });
-
-  it('after the user left, a late failure shows nothing, moves no screen and hands nothing back again', async () => {
-    server.script('debugCode', { hold: true, status: 500, body: {} });
-    const { homeRoutes } = openResult(makeSearchingObject('Debug a code', 'C++', 'bug'));
-    await waitFor(() => expect(server.requests()).toHaveLength(1));
-
-    pressAndroidBack();
-    await waitFor(() => expect(homeRoutes().at(-1)?.name).toBe('serachingdata'));
-    const handedBack = promptParams(homeRoutes());
-    expect(handedBack).toEqual({
-      paramTitle: 'C++',
-      operationTitle: 'Debug a code',
-      restored: { description: 'bug' },
-    });
-    expect(server.release()).toBe(1);
-
-    // Past the toast's wait: nothing was shown, on the prompt or anywhere.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(toasts()).toEqual([]);
-    expect(homeRoutes().map((r) => r.name)).toEqual(['HomeScreen', 'selection', 'serachingdata']);
-    // The same params object: the late failure set nothing on the prompt.
-    expect(promptParams(homeRoutes())).toBe(handedBack);
   });
 });

@@ -1,9 +1,31 @@
 // A real redis-server on 127.0.0.1 for a test (Debian's package; `.ci/run` installs it).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 
 import { freePort } from './backend';
 
-export type RedisServer = { url: string; pid: number; stop(): Promise<void> };
+export type RedisServer = {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+  /** Whether it answers a PING within 200 ms, on a connection of its own. */
+  answers(): Promise<boolean>;
+};
+
+function pings(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    const done = (answered: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answered);
+    };
+    const timer = setTimeout(() => done(false), 200);
+    socket.on('connect', () => socket.write('PING\r\n'));
+    socket.on('data', (chunk: Buffer) => done(chunk.toString().startsWith('+PONG')));
+    socket.on('error', () => done(false));
+  });
+}
 
 /** Starts one on `onPort`, or on a free port. */
 export async function startRedis(onPort?: number): Promise<RedisServer> {
@@ -33,5 +55,6 @@ export async function startRedis(onPort?: number): Promise<RedisServer> {
       child.kill('SIGTERM');
       await exited;
     },
+    answers: () => pings(port),
   };
 }
