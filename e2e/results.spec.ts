@@ -297,6 +297,122 @@ const IMAGE_BODY = JSON.stringify({
   image: `data:image/jpeg;base64,${DESIGN_PNG.toString('base64')}`,
 });
 
+/** A request on its prompt screen: how it is entered, seen held there, and sent. */
+type Road = {
+  what: string;
+  language: string;
+  operation: string;
+  path: string;
+  caption: string;
+  enter: (page: Page) => Promise<void>;
+  /** The prompt holds the request, ready to send again. */
+  expectHeld: (page: Page) => Promise<void>;
+  /** The prompt is empty, as after a shown result and a confirmed back. */
+  expectEmpty: (page: Page) => Promise<void>;
+  send: string;
+  /** A reply the result screen shows, and a text of it. */
+  reply: ScriptedReply;
+  shows: string;
+};
+
+function typedRoad(
+  road: Omit<Road, 'enter' | 'expectHeld' | 'expectEmpty' | 'send'> & {
+    placeholder: string;
+    text: string;
+  },
+): Road {
+  const field = (page: Page) => page.getByPlaceholder(road.placeholder);
+  return {
+    ...road,
+    enter: (page) => field(page).fill(road.text),
+    expectHeld: async (page) => {
+      await expect(field(page)).toBeVisible();
+      await expect(field(page)).toHaveValue(road.text);
+    },
+    expectEmpty: (page) => expect(field(page)).toHaveValue(''),
+    send: 'Continue',
+  };
+}
+
+const TYPED_DEBUG = typedRoad({
+  what: 'typed code',
+  language: 'C++',
+  operation: 'Debug a code',
+  path: 'debugCode',
+  caption: 'Debugging Code...',
+  placeholder: 'Insert the code here you want to debug',
+  text: '  debug this\n  loop  ',
+  reply: { path: 'debugCode', body: { code: 'for (;;) break;' } },
+  shows: 'for (;;) break;',
+});
+
+const TYPED_ENHANCE = typedRoad({
+  what: 'typed code',
+  language: 'Ruby',
+  operation: 'Enhance a code',
+  path: 'enhanceCode',
+  caption: 'Enhancing Code...',
+  placeholder: 'Insert the code here you want to enhance',
+  text: ' puts 1\n',
+  reply: { path: 'enhanceCode', body: { code: 'late code' } },
+  shows: 'late code',
+});
+
+const TYPED_INSIGHT = typedRoad({
+  what: 'code for insight',
+  language: 'C#',
+  operation: 'Code Insight',
+  path: 'codeInsight',
+  caption: 'Analyzing Code...',
+  placeholder: 'Paste your code here to check insights',
+  text: 'var x;',
+  reply: {
+    path: 'codeInsight',
+    body: [{ insightTitle: 'Late insight', percentage: 1, recommendation: 'none' }],
+  },
+  shows: 'Late insight',
+});
+
+const PICTURE: Road = {
+  what: 'a picture',
+  language: 'Flutter',
+  operation: 'Shift UI Design into Code',
+  path: 'generateCodeForUI',
+  caption: 'Shifting UI Design into Code...',
+  enter: (page) => pickDesign(page),
+  expectHeld: async (page) => {
+    await expect(
+      page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
+    ).toBeVisible();
+    await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
+  },
+  expectEmpty: async (page) => {
+    await expect(page.getByText('Tap to upload an image')).toBeVisible();
+    await expect(visibleButton(page, 'Generate Code')).toBeDisabled();
+  },
+  send: 'Generate Code',
+  reply: { path: 'generateCodeForUI', raw: 'LateWidget()' },
+  shows: 'LateWidget()',
+};
+
+/** Opens the road's prompt from Home and enters its request. */
+async function enterRequest(page: Page, road: Road) {
+  await openTabs(page);
+  await openPrompt(page, road.language, road.operation);
+  await road.enter(page);
+}
+
+/** Sends the request again: it shows its result and is the same request as the first. */
+async function sendAgain(page: Page, request: APIRequestContext, road: Road) {
+  await script(request, road.reply);
+  await visibleButton(page, road.send).click();
+  await expect(page.getByText(road.shows).first()).toBeVisible();
+  const sent = await backend(request).requests(road.path);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.body).toBe(sent[0]?.body);
+  return sent;
+}
+
 test('a picture of a design becomes code, and the share sheet gets the code alone', async ({
   page,
   request,
@@ -398,129 +514,38 @@ for (const { what, png, jpeg } of PICTURE_CASES) {
   });
 }
 
-test('a failed request brings the user back with the typed request, ready to send again', async ({
-  page,
-  request,
-}) => {
-  const errors = watchPageErrors(page);
-  const description = '  debug this\n  loop  ';
-  await script(request, { path: 'debugCode', status: 500, body: { code: 'ignored' } });
-  await script(request, { path: 'debugCode', body: { code: 'for (;;) break;' } });
-  await openTabs(page);
-  await openPrompt(page, 'C++', 'Debug a code');
-  const field = page.getByPlaceholder('Insert the code here you want to debug');
-  await field.fill(description);
-  await visibleButton(page, 'Continue').click();
+for (const [road, failure] of [
+  [TYPED_DEBUG, { path: 'debugCode', status: 500, body: { code: 'ignored' } }],
+  [PICTURE, { path: 'generateCodeForUI', status: 201, body: 'Text("x")' }],
+] as const) {
+  test(`a failed request brings the user back with ${road.what}, ready to send again`, async ({
+    page,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    await script(request, failure);
+    await enterRequest(page, road);
+    await visibleButton(page, road.send).click();
 
-  await expectToast(page, FAILURE);
-  await expect(field).toBeVisible();
-  await expect(field).toHaveValue(description);
-  await expect(tabBar(page)).toBeVisible();
+    await expectToast(page, FAILURE);
+    await road.expectHeld(page);
+    await expect(tabBar(page)).toBeVisible();
 
-  await visibleButton(page, 'Continue').click();
-  await expect(page.getByText('for (;;) break;')).toBeVisible();
-  const sent = await backend(request).requests('debugCode');
-  expect(sent).toHaveLength(2);
-  expect(sent[1]?.body).toBe(sent[0]?.body);
-  expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ description });
+    const sent = await sendAgain(page, request, road);
+    if (road === PICTURE) expect(sent[0]?.body).toBe(IMAGE_BODY);
+    else
+      expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({
+        description: '  debug this\n  loop  ',
+      });
 
-  // After a result and a confirmed back the prompt is empty again.
-  await confirmBack(page);
-  await expect(field).toHaveValue('');
-  expect(errors).toEqual([]);
-});
+    // After a result and a confirmed back the prompt is empty again.
+    await confirmBack(page);
+    await road.expectEmpty(page);
+    expect(errors).toEqual([]);
+  });
+}
 
-test('a rejected picture reply brings the user back with the picture, ready to send again', async ({
-  page,
-  request,
-}) => {
-  const errors = watchPageErrors(page);
-  await script(request, { path: 'generateCodeForUI', status: 201, body: 'Text("x")' });
-  await script(request, { path: 'generateCodeForUI', body: 'Text("second try")' });
-  await openTabs(page);
-  await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
-  await pickDesign(page);
-  await visibleButton(page, 'Generate Code').click();
-
-  await expectToast(page, FAILURE);
-  await expect(
-    page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
-  ).toBeVisible();
-  await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
-
-  await visibleButton(page, 'Generate Code').click();
-  await expect(page.getByText('Text("second try")')).toBeVisible();
-  const sent = await backend(request).requests('generateCodeForUI');
-  expect(sent.map((r) => r.body)).toEqual([IMAGE_BODY, IMAGE_BODY]);
-  expect(errors).toEqual([]);
-});
-
-type LoaderRoad = {
-  what: string;
-  language: string;
-  operation: string;
-  path: string;
-  caption: string;
-  lateReply: ScriptedReply;
-  lateShows: string;
-  /** Fills in the request, on the prompt screen. */
-  enter: (page: Page) => Promise<void>;
-  /** Checks that the prompt holds the request again, ready to send. */
-  expectHandedBack: (page: Page) => Promise<void>;
-  send: string;
-};
-
-const LOADER_ROADS: LoaderRoad[] = [
-  {
-    what: 'typed code',
-    language: 'Ruby',
-    operation: 'Enhance a code',
-    path: 'enhanceCode',
-    caption: 'Enhancing Code...',
-    lateReply: { path: 'enhanceCode', body: { code: 'late code' } },
-    lateShows: 'late code',
-    enter: (page) =>
-      page.getByPlaceholder('Insert the code here you want to enhance').fill(' puts 1\n'),
-    expectHandedBack: (page) =>
-      expect(page.getByPlaceholder('Insert the code here you want to enhance')).toHaveValue(
-        ' puts 1\n',
-      ),
-    send: 'Continue',
-  },
-  {
-    what: 'code for insight',
-    language: 'C#',
-    operation: 'Code Insight',
-    path: 'codeInsight',
-    caption: 'Analyzing Code...',
-    lateReply: {
-      path: 'codeInsight',
-      body: [{ insightTitle: 'Late insight', percentage: 1, recommendation: 'none' }],
-    },
-    lateShows: 'Late insight',
-    enter: (page) => page.getByPlaceholder('Paste your code here to check insights').fill('var x;'),
-    expectHandedBack: (page) =>
-      expect(page.getByPlaceholder('Paste your code here to check insights')).toHaveValue('var x;'),
-    send: 'Continue',
-  },
-  {
-    what: 'a picture',
-    language: 'Flutter',
-    operation: 'Shift UI Design into Code',
-    path: 'generateCodeForUI',
-    caption: 'Shifting UI Design into Code...',
-    lateReply: { path: 'generateCodeForUI', raw: 'LateWidget()' },
-    lateShows: 'LateWidget()',
-    enter: (page) => pickDesign(page),
-    expectHandedBack: async (page) => {
-      await expect(
-        page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
-      ).toBeVisible();
-      await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
-    },
-    send: 'Generate Code',
-  },
-];
+const LOADER_ROADS = [TYPED_ENHANCE, TYPED_INSIGHT, PICTURE];
 
 for (const road of LOADER_ROADS) {
   test(`Back from the loader hands ${road.what} back at once; the late reply moves nothing`, async ({
@@ -528,10 +553,8 @@ for (const road of LOADER_ROADS) {
     request,
   }) => {
     const errors = watchPageErrors(page);
-    await script(request, { ...road.lateReply, hold: true });
-    await openTabs(page);
-    await openPrompt(page, road.language, road.operation);
-    await road.enter(page);
+    await script(request, { ...road.reply, hold: true });
+    await enterRequest(page, road);
     const sending = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith(`/${road.path}`),
     );
@@ -542,29 +565,19 @@ for (const road of LOADER_ROADS) {
     await pressBrowserBack(page);
     await expect(page.getByText(CONFIRMATION)).toHaveCount(0);
     await expect(page.getByText(road.caption)).toHaveCount(0);
-    await road.expectHandedBack(page);
+    await road.expectHeld(page);
     await expect(tabBar(page)).toBeVisible();
 
     // The reply that comes afterwards is dropped.
     await releaseLateReply(page, request, lateRequest);
-    await road.expectHandedBack(page);
-    await expect(page.getByText(road.lateShows)).toHaveCount(0);
+    await road.expectHeld(page);
+    await expect(page.getByText(road.shows)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: road.language, exact: true })).toBeVisible();
 
     // Sent again, it is the same request; after a shown result and OK, nothing comes back.
-    await script(request, road.lateReply);
-    await visibleButton(page, road.send).click();
-    await expect(page.getByText(road.lateShows).first()).toBeVisible();
-    const sent = await backend(request).requests(road.path);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]?.body).toBe(sent[0]?.body);
+    await sendAgain(page, request, road);
     await confirmBack(page);
-    if (road.send === 'Continue') {
-      await expect(page.getByRole('textbox').locator('visible=true')).toHaveValue('');
-    } else {
-      await expect(page.getByText('Tap to upload an image')).toBeVisible();
-      await expect(visibleButton(page, 'Generate Code')).toBeDisabled();
-    }
+    await road.expectEmpty(page);
     expect(errors).toEqual([]);
   });
 }
@@ -731,69 +744,32 @@ test('code that looks like markup shows as text, coloured, and nothing in it run
 /** A toast's text, shown now. */
 const toast = (page: Page, message: string) => page.getByRole('alert').filter({ hasText: message });
 
-test('going offline while a request is out ends the loader at once and hands the text back', async ({
-  page,
-  context,
-  request,
-}) => {
-  const errors = watchPageErrors(page);
-  await script(request, { path: 'debugCode', hang: true });
-  await openTabs(page);
-  await openPrompt(page, 'GO', 'Debug a code');
-  const field = page.getByPlaceholder('Insert the code here you want to debug');
-  await field.fill('  for {}\n');
-  await visibleButton(page, 'Continue').click();
-  await expect(page.getByText('Debugging Code...')).toBeVisible();
-  await expect.poll(async () => (await backend(request).requests('debugCode')).length).toBe(1);
+for (const road of [TYPED_DEBUG, PICTURE]) {
+  test(`going offline while a request is out ends the loader at once and hands ${road.what} back`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const errors = watchPageErrors(page);
+    await script(request, { path: road.path, hang: true });
+    await enterRequest(page, road);
+    await visibleButton(page, road.send).click();
+    await expect(page.getByText(road.caption)).toBeVisible();
+    await expect.poll(async () => (await backend(request).requests(road.path)).length).toBe(1);
 
-  await context.setOffline(true);
-  await expect(toast(page, 'No network connectivity.')).toBeVisible();
-  await expect(page.getByText('Debugging Code...')).toHaveCount(0);
-  await expect(field).toHaveValue('  for {}\n');
-  await expect(tabBar(page)).toBeVisible();
-  await expect(toast(page, FAILURE)).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(toast(page, 'No network connectivity.')).toBeVisible();
+    await expect(page.getByText(road.caption)).toHaveCount(0);
+    await road.expectHeld(page);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(toast(page, FAILURE)).toHaveCount(0);
 
-  // Back online, one tap sends the same request again.
-  await context.setOffline(false);
-  await script(request, { path: 'debugCode', body: { code: 'for { break }' } });
-  await visibleButton(page, 'Continue').click();
-  await expect(page.getByText('for { break }')).toBeVisible();
-  const sent = await backend(request).requests('debugCode');
-  expect(sent).toHaveLength(2);
-  expect(sent[1]?.body).toBe(sent[0]?.body);
-  expect(errors).toEqual([]);
-});
-
-test('going offline while a picture is out ends the loader at once and hands the picture back', async ({
-  page,
-  context,
-  request,
-}) => {
-  const errors = watchPageErrors(page);
-  await script(request, { path: 'generateCodeForUI', hang: true });
-  await openTabs(page);
-  await openPrompt(page, 'Flutter', 'Shift UI Design into Code');
-  await pickDesign(page);
-  await visibleButton(page, 'Generate Code').click();
-  await expect(page.getByText('Shifting UI Design into Code...')).toBeVisible();
-  await expect
-    .poll(async () => (await backend(request).requests('generateCodeForUI')).length)
-    .toBe(1);
-
-  await context.setOffline(true);
-  await expect(toast(page, 'No network connectivity.')).toBeVisible();
-  await expect(
-    page.getByRole('img', { name: 'Picked picture' }).locator('visible=true'),
-  ).toBeVisible();
-  await expect(visibleButton(page, 'Generate Code')).toBeEnabled();
-  await context.setOffline(false);
-  await script(request, { path: 'generateCodeForUI', raw: 'Text("back")' });
-  await visibleButton(page, 'Generate Code').click();
-  await expect(page.getByText('Text("back")')).toBeVisible();
-  const sent = await backend(request).requests('generateCodeForUI');
-  expect(sent.map((r) => r.body)).toEqual([IMAGE_BODY, IMAGE_BODY]);
-  expect(errors).toEqual([]);
-});
+    // Back online, one tap sends the same request again.
+    await context.setOffline(false);
+    await sendAgain(page, request, road);
+    expect(errors).toEqual([]);
+  });
+}
 
 /** Picks `file` through the upload area's file chooser. */
 async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
