@@ -18,18 +18,11 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  answerNeedles,
-  answerScreen,
-  appCodeView,
-  coldStart,
-  interviewRecords,
-  launch,
-  launchForColdStart,
-  median,
-  START_NEEDLE,
-  startServer,
-} from './lib/browser.mjs';
+import { launch, startServer } from './lib/browser/chromium.mjs';
+import { appCodeView } from './lib/browser/codeView.mjs';
+import { START_NEEDLE, coldStart, launchForColdStart } from './lib/browser/coldStart.mjs';
+import { answerNeedles, answerScreen, interviewRecords } from './lib/browser/interview.mjs';
+import { median } from './lib/browser/pairs.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [a, b, sceneArg = '200', titleArg = 'SQL'] = process.argv.slice(2);

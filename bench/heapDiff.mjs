@@ -13,7 +13,8 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { codeReply, launch, startServer } from './lib/browser.mjs';
+import { launch, startServer } from './lib/browser/chromium.mjs';
+import { codeReply } from './lib/browser/codeReply.mjs';
 import { takeSnapshot } from './lib/pageMemory.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -17,7 +17,9 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, codeReply, launch, paste, startServer } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, launch, startServer } from './lib/browser/chromium.mjs';
+import { codeReply } from './lib/browser/codeReply.mjs';
+import { paste } from './lib/browser/pages.mjs';
 import { pastedCode } from './lib/screening.mjs';
 import { inclusiveByFile } from './lib/inclusive.mjs';
 import { lineOwners, packageOf, readMap, sourceLookup } from './lib/sourcemap.mjs';

@@ -22,20 +22,17 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchBigEdit } from './lib/browser/bigEdit.mjs';
+import { CPU_SLOWDOWN, launch, startServer } from './lib/browser/chromium.mjs';
+import { CODE_SIZES, benchCodeView } from './lib/browser/codeView.mjs';
+import { benchColdStart } from './lib/browser/coldStart.mjs';
 import {
-  CODE_SIZES,
-  CPU_SLOWDOWN,
   answerTexts,
-  benchCodeView,
-  benchColdStart,
   answerType,
   benchInterview,
-  benchPromptTyping,
-  benchBigEdit,
   interviewRecords,
-  launch,
-  startServer,
-} from './lib/browser.mjs';
+} from './lib/browser/interview.mjs';
+import { benchPromptTyping } from './lib/browser/paste.mjs';
 import { benchBackend } from './lib/backend.mjs';
 import { benchLocalModel, localModelRows } from './lib/localModel.mjs';
 import { benchScreening, pastedCode } from './lib/screening.mjs';

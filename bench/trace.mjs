@@ -32,18 +32,13 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  AFTER_SCROLL_MS,
-  CPU_SLOWDOWN,
-  START_NEEDLE,
-  codeReply,
-  launch,
-  probe,
-  scrollToEnd,
-  startServer,
-} from './lib/browser.mjs';
+import { CPU_SLOWDOWN, launch, startServer } from './lib/browser/chromium.mjs';
+import { codeReply } from './lib/browser/codeReply.mjs';
+import { AFTER_SCROLL_MS, scrollToEnd } from './lib/browser/codeView.mjs';
+import { START_NEEDLE } from './lib/browser/coldStart.mjs';
+import { interviewRecords } from './lib/browser/interview.mjs';
+import { probe } from './lib/browser/probe.mjs';
 import { sourceLookup } from './lib/sourcemap.mjs';
-import { importTs } from './lib/tsload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -154,10 +149,8 @@ function longestScriptTask(events, from, to) {
 /** The text whose paint ends the window, and the screen that leads up to it. */
 async function sceneFor() {
   if (!interview) return { needle: NEEDLE };
-  const file = { SQL: 'sql.ts', 'C++': 'cpp.ts' }[title];
-  if (!file) throw new Error(`no interview record "${title}" to trace (SQL or C++)`);
-  const module = await importTs(root, `data/interview/${file}`);
-  const record = Object.values(module)[0];
+  const record = (await interviewRecords(root))[title];
+  if (!record) throw new Error(`no interview record "${title}" to trace (SQL or C++)`);
   // As the bench watches for it: the start of the last answer.
   // The first question, in the window, times the frame (as the bench does).
   return {

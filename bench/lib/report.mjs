@@ -1,12 +1,12 @@
 // The benchmark's table: every figure beside its baseline, and the goals met or not.
+import { BIG_EDIT_GOAL } from './browser/bigEdit.mjs';
 import {
-  BIG_EDIT_GOAL,
   CODE_FIRST_GOAL,
   CODE_SCROLL_GOAL,
   FIRST_COLOURED_SHORT_GOAL,
-  judge,
-  TYPING_GOAL,
-} from './browser.mjs';
+} from './browser/codeView.mjs';
+import { judge } from './browser/pairs.mjs';
+import { TYPING_GOAL } from './browser/paste.mjs';
 
 const FRAME_MS = 16.7;
 
