@@ -6,7 +6,7 @@ import { heading } from '../../src/components/heading';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { TextField } from '../../src/components/TextField';
-import { CodeView } from './codeView';
+import { CODE_FONT, CodeView } from './codeView';
 
 export type MainProps = {
   explanation?: string;
@@ -106,8 +106,6 @@ const styles = StyleSheet.create({
     color: COLORS.codeText,
     borderRadius: 8,
     padding: 12,
-    fontFamily: 'monospace',
-    fontSize: 13,
-    lineHeight: 20,
+    ...CODE_FONT,
   },
 });

@@ -35,7 +35,6 @@ import {
   useState,
 } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -50,6 +49,7 @@ import {
 import { whenIdle } from '../../../services/platform/whenIdle';
 import { CodeRow, CodeRows } from './CodeRow';
 import { flushNow } from './flushNow';
+import { CODE_FONT_FAMILY, FONT_SIZE, ROW_HEIGHT } from './font';
 import { RowTable } from './rows';
 import { CODE_BACKGROUND, GUTTER_COLOUR } from './theme';
 import { ChunkedHighlighter, rowPieces, sliceTokens, type StyledToken } from './tokens';
@@ -60,8 +60,7 @@ export type CodeViewProps = {
   language: string;
 };
 
-export const FONT_SIZE = 13;
-export const ROW_HEIGHT = 20;
+export { FONT_SIZE, ROW_HEIGHT };
 const PADDING = 10;
 const GUTTER_GAP = 10;
 // A monospace font's advance as a share of its size, until the font is measured.
@@ -108,7 +107,11 @@ function metricsFor(fontScale: number): Metrics {
   if (!metrics) {
     const rowHeight = Math.round(ROW_HEIGHT * fontScale);
     const { mono } = StyleSheet.create({
-      mono: { fontFamily: MONO, fontSize: FONT_SIZE * fontScale, lineHeight: rowHeight },
+      mono: {
+        fontFamily: CODE_FONT_FAMILY,
+        fontSize: FONT_SIZE * fontScale,
+        lineHeight: rowHeight,
+      },
     });
     metrics = { fontScale, rowHeight, mono };
     metricsByScale.set(fontScale, metrics);
@@ -784,8 +787,6 @@ const CodeBlock = memo(function CodeBlock({
     </View>
   );
 });
-
-const MONO = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
   frame: {

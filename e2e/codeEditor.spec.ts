@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { backend, languageTile, openTabs, skipIntro, watchPageErrors } from './helpers';
+
+// The code editor on a long reply: it opens holding the whole code as the
+// code view showed it, the caret at the start and the text from its top, and
+// typing edits the text without the page rewriting its copy of the reply.
+
+const LINES = 600;
+const CODE = Array.from({ length: LINES }, (_, i) => `const line${i} = ${i}; // row ${i}`).join(
+  '\n',
+);
+
+test.beforeEach(async ({ context, request }) => {
+  await skipIntro(context);
+  await backend(request).reset();
+});
+
+function visibleButton(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).locator('visible=true');
+}
+
+async function openEditor(page: Page) {
+  await openTabs(page);
+  await languageTile(page, 'JavaScript').first().click();
+  await visibleButton(page, 'Generate a code').click();
+  await page
+    .getByPlaceholder('Input the details of the code here you want to generate')
+    .fill('many lines');
+  await visibleButton(page, 'Continue').click();
+  await expect(page.getByText('const line0 = 0; // row 0')).toBeVisible();
+  // The innermost element holding the first row, as the code view draws it.
+  const viewType = await page
+    .getByTestId('code-view')
+    .locator('div', { hasText: /^const line0 = 0;/ })
+    .last()
+    .evaluate(typeOf);
+  await visibleButton(page, 'Edit').click();
+  const editor = page.getByLabel('Code editor');
+  await expect(editor).toBeFocused();
+  return { editor, viewType };
+}
+
+function typeOf(el: Element) {
+  const css = getComputedStyle(el);
+  // react-native-web writes a monospace family twice ("monospace, monospace").
+  const family = css.fontFamily.split(',')[0]?.trim();
+  return { family, size: css.fontSize, lineHeight: css.lineHeight };
+}
+
+test('the editor opens on a long reply at its start, in the code type, and types where the caret is', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  await backend(request).script({
+    path: 'generateCode',
+    body: { code: CODE, explanation: 'Many lines.' },
+  });
+  const { editor, viewType } = await openEditor(page);
+  await expect(editor).toHaveValue(CODE);
+  expect(
+    await editor.evaluate((el: HTMLTextAreaElement) => ({
+      caret: [el.selectionStart, el.selectionEnd],
+      top: el.scrollTop,
+    })),
+  ).toEqual({ caret: [0, 0], top: 0 });
+  // The code keeps its type when it turns editable.
+  expect(await editor.evaluate(typeOf)).toEqual(viewType);
+  expect(viewType.size).toBe('13px');
+
+  // Each key changes the text the user sees, and nothing else in the page
+  // copies the reply again.
+  const rewrites = await editor.evaluate((el: HTMLTextAreaElement) => {
+    const seen = { count: 0 };
+    new MutationObserver((records) => (seen.count += records.length)).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    Object.assign(window, { __editorRewrites: seen });
+    return seen.count;
+  });
+  expect(rewrites).toBe(0);
+  await editor.pressSequentially('// ');
+  await expect(editor).toHaveValue(`// ${CODE}`);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __editorRewrites: { count: number } }).__editorRewrites.count,
+    ),
+  ).toBe(0);
+  expect(await editor.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(3);
+
+  await visibleButton(page, 'Save').click();
+  await expect(page.getByText('// const line0 = 0; // row 0')).toBeVisible();
+  expect(errors).toEqual([]);
+});
