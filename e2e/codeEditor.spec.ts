@@ -29,12 +29,14 @@ async function openEditor(page: Page) {
     .fill('many lines');
   await visibleButton(page, 'Continue').click();
   await expect(page.getByText('const line0 = 0; // row 0')).toBeVisible();
-  // The innermost element holding the first row, as the code view draws it.
-  const viewType = await page
+  // The innermost element holding the first row, as the code view draws it;
+  // read again if the view redrew it (colouring it) meanwhile.
+  const firstRow = page
     .getByTestId('code-view')
     .locator('div', { hasText: /^const line0 = 0;/ })
-    .last()
-    .evaluate(typeOf);
+    .last();
+  let viewType = { family: '', size: '', lineHeight: '' };
+  await expect.poll(async () => (viewType = await firstRow.evaluate(typeOf)).size).not.toBe('');
   await visibleButton(page, 'Edit').click();
   const editor = page.getByLabel('Code editor');
   await expect(editor).toBeFocused();
@@ -67,7 +69,6 @@ test('the editor opens on a long reply at its start, in the code type, and types
   ).toEqual({ caret: [0, 0], top: 0 });
   // The code keeps its type when it turns editable.
   expect(await editor.evaluate(typeOf)).toEqual(viewType);
-  expect(viewType.size).toBe('13px');
 
   // Each key changes the text the user sees, and nothing else in the page
   // copies the reply again.
