@@ -35,7 +35,7 @@ export function start(
   return { child, output: () => output, exited };
 }
 
-export async function waitFor(check: () => boolean, what: string, tries = 200): Promise<void> {
+export async function waitFor(check: () => boolean, what: string, tries = 600): Promise<void> {
   for (let i = 0; i < tries; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 50));
