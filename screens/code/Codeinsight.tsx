@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ScrollView,
+  FlatList,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -22,8 +23,12 @@ import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 import { fetchcodeData } from '../../src/utils';
-import { CodeinsightComponenet } from './CodeinsightComponenet';
-import { InsightHeader } from './InsightHeader';
+import {
+  CodeinsightComponenet,
+  GAUGE_BOX_HEIGHT_PERCENT,
+  GAUGES_PER_ROW,
+} from './CodeinsightComponenet';
+import { INSIGHT_HEADER_HEIGHT_PERCENT, InsightHeader } from './InsightHeader';
 import {
   endAfterFailure,
   logResultFailure,
@@ -72,87 +77,89 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
           <NoData />
         </View>
       ) : (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.cardArea}
-          contentContainerStyle={styles.cards}
-          focusable
-          role="region"
-          aria-label="Recommendations"
-          testID="insight-cards"
-        >
-          {insights.map((insight, index) => (
-            <View key={index} style={styles.card} testID="insight-card">
-              <MyText
-                title={insight.insightTitle}
-                color={COLORS.text}
-                style={styles.cardTitle}
-                {...heading(2)}
-              />
-              <MyText
-                title={insight.recommendation}
-                h4
-                color={COLORS.text}
-                style={styles.recommendation}
-              />
-            </View>
-          ))}
-        </ScrollView>
+        <Cards insights={insights} />
       )}
     </PictureBackground>
   );
 }
 
+// Replies can hold thousands of insights: the gauges and the cards are lists
+// that draw what is near the view and a little ahead, so the first ones show
+// as soon as a few would, and a scroll draws only what it brings into view.
+const byIndex = (_insight: Insight, index: number) => String(index);
+
+// A card's least height, in per cent of the screen's.
+const CARD_HEIGHT_PERCENT = 26;
+// Rows drawn before the list has measured any: as many of the lowest gauges
+// as the most room the header and the cards leave holds, so the first screen
+// comes whole in one frame.
+const FIRST_GAUGE_ROWS = Math.ceil(
+  (100 - INSIGHT_HEADER_HEIGHT_PERCENT - CARD_HEIGHT_PERCENT) / GAUGE_BOX_HEIGHT_PERCENT,
+);
+// Each later pass draws this many rows, short enough not to hold up a frame.
+const GAUGE_ROWS_PER_PASS = 1;
+// Kept drawn: the view and a screenful above and below it.
+const GAUGE_WINDOW = 3;
+
+const renderGauge: ListRenderItem<Insight> = ({ item }) => (
+  <CodeinsightComponenet insight={item.insightTitle} percentage={item.percentage} />
+);
+
 /**
- * The gauges, in rows that wrap, in all the height the screen leaves them.
- * More than fit scroll, and while some lie below the area's edge a cue there
- * says so.
+ * The gauges, in rows, in all the height the screen leaves them. More than
+ * fit scroll, and while some lie below the area's edge a cue there says so.
  */
 function Gauges({ insights }: { insights: Insight[] }) {
-  const [view, setView] = useState({ height: 0, content: 0, offset: 0 });
+  const view = useRef({ height: 0, content: 0, offset: 0 });
+  const [cue, setCue] = useState({ scrolls: false, moreBelow: false });
+  // The cue changes only when it shows or goes: a scroll within the list redraws nothing here.
+  const measured = useCallback((change: Partial<typeof view.current>) => {
+    const v = Object.assign(view.current, change);
+    const scrolls = v.height > 0 && v.content > v.height + 1;
+    const moreBelow = scrolls && v.offset + v.height < v.content - 1;
+    setCue((c) =>
+      c.scrolls === scrolls && c.moreBelow === moreBelow ? c : { scrolls, moreBelow },
+    );
+  }, []);
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) =>
-      setView((v) => ({ ...v, height: event.nativeEvent.layout.height })),
-    [],
+    (event: LayoutChangeEvent) => measured({ height: event.nativeEvent.layout.height }),
+    [measured],
   );
   const onContentSizeChange = useCallback(
-    (_width: number, content: number) => setView((v) => ({ ...v, content })),
-    [],
+    (_width: number, content: number) => measured({ content }),
+    [measured],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setView((v) => ({ ...v, offset: event.nativeEvent.contentOffset.y })),
-    [],
+      measured({ offset: event.nativeEvent.contentOffset.y }),
+    [measured],
   );
-  const scrolls = view.height > 0 && view.content > view.height + 1;
-  const moreBelow = scrolls && view.offset + view.height < view.content - 1;
   return (
     <>
-      <ScrollView
+      <FlatList
+        data={insights}
+        renderItem={renderGauge}
+        keyExtractor={byIndex}
+        numColumns={GAUGES_PER_ROW}
+        initialNumToRender={FIRST_GAUGE_ROWS}
+        maxToRenderPerBatch={GAUGE_ROWS_PER_PASS}
+        windowSize={GAUGE_WINDOW}
+        columnWrapperStyle={styles.gaugeRow}
         contentContainerStyle={styles.gauges}
-        showsVerticalScrollIndicator={scrolls}
+        showsVerticalScrollIndicator={cue.scrolls}
         persistentScrollbar
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}
-        scrollEventThrottle={100}
+        scrollEventThrottle={16}
         // Reached by keyboard too, so that gauges beyond the area's
         // height can be scrolled to.
         focusable
         role="region"
         aria-label="Insight ratings"
         testID="insight-gauges"
-      >
-        {insights.map((insight, index) => (
-          <CodeinsightComponenet
-            key={index}
-            insight={insight.insightTitle}
-            percentage={insight.percentage}
-          />
-        ))}
-      </ScrollView>
-      {moreBelow && (
+      />
+      {cue.moreBelow && (
         // Seen, not read: a screen reader meets the area as a region that scrolls.
         <View
           style={styles.more}
@@ -168,6 +175,46 @@ function Gauges({ insights }: { insights: Insight[] }) {
   );
 }
 
+// Cards drawn at first: more than a screen holds, so a usual reply's come whole.
+const FIRST_CARDS = 10;
+
+const renderCard: ListRenderItem<Insight> = ({ item }) => (
+  <View style={styles.card} testID="insight-card">
+    <MyText
+      title={item.insightTitle}
+      color={COLORS.text}
+      style={styles.cardTitle}
+      {...heading(2)}
+    />
+    <MyText title={item.recommendation} h4 color={COLORS.text} style={styles.recommendation} />
+  </View>
+);
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+/** The cards, side by side in a row that scrolls sideways, without a scroll bar. */
+function Cards({ insights }: { insights: Insight[] }) {
+  return (
+    <FlatList
+      horizontal
+      data={insights}
+      renderItem={renderCard}
+      keyExtractor={byIndex}
+      ItemSeparatorComponent={CardGap}
+      initialNumToRender={FIRST_CARDS}
+      showsHorizontalScrollIndicator={false}
+      style={styles.cardArea}
+      contentContainerStyle={styles.cards}
+      focusable
+      role="region"
+      aria-label="Recommendations"
+      testID="insight-cards"
+    />
+  );
+}
+
 function NoData() {
   return (
     <View style={styles.noData}>
@@ -180,14 +227,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.darkScreen },
   // All the height the header and the cards leave, and never less than 40 %.
   gaugeArea: { width: '100%', flex: 1, minHeight: hp(40) },
-  // Rows of gauges stand on one line at the top, whatever their titles' length.
-  gauges: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-    paddingVertical: 4,
-  },
+  gauges: { paddingVertical: 4 },
+  // Rows of gauges are centred and stand on one line at the top, whatever their titles' length.
+  gaugeRow: { justifyContent: 'center', alignItems: 'flex-start' },
   more: {
     position: 'absolute',
     bottom: 6,
@@ -198,10 +240,11 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.toast,
   },
   cardArea: { flexGrow: 0 },
-  cards: { paddingHorizontal: wp(4), paddingVertical: 6, gap: wp(4), alignItems: 'center' },
+  cards: { paddingHorizontal: wp(4), paddingVertical: 6, alignItems: 'center' },
+  cardGap: { width: wp(4) },
   card: {
     width: wp(85),
-    minHeight: hp(26),
+    minHeight: hp(CARD_HEIGHT_PERCENT),
     backgroundColor: COLORS.card,
     borderRadius: 16,
     padding: 16,

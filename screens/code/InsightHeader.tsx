@@ -11,6 +11,9 @@ import { MyText } from '../../src/components/MyText';
 import { PictureBackground } from '../../src/components/PictureBackground';
 import { heading } from '../../src/components/heading';
 
+/** The header's least height, in per cent of the screen's. */
+export const INSIGHT_HEADER_HEIGHT_PERCENT = 9;
+
 /** The insight screen's header: the back arrow, which asks before leaving, and "Code Insight". */
 export function InsightHeader() {
   const confirmation = useBackConfirmation();
@@ -40,7 +43,7 @@ export function InsightHeader() {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    minHeight: hp(9),
+    minHeight: hp(INSIGHT_HEADER_HEIGHT_PERCENT),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: wp(4),
