@@ -20,10 +20,9 @@ function openInsight(searchingObject: SearchingObject) {
   ]);
 }
 
-/** Lets the gauges' fill animation run to its end. */
-async function settleGauges() {
-  await act(() => new Promise((done) => setTimeout(done, 1100)));
-}
+/** The values the gauges on the screen show now, in order. */
+const shownValues = () =>
+  screen.getAllByRole('progressbar').map((g) => within(g).getByText(/%$/).props.children);
 
 const record = makeSearchingObject('Code Insight', 'Java', 'class A {}\n');
 
@@ -103,7 +102,8 @@ describe('Codeinsight', () => {
     await expectLoaderThenRelease('Analyzing Code...');
     expect(tabBarShown()).toBe(false);
     expect(await screen.findByText('Code Insight')).toBeOnTheScreen();
-    await settleGauges();
+    // The fill animation runs to its end.
+    await waitFor(() => expect(shownValues()).toEqual(['85%', '73%', '40%']), { timeout: 5000 });
 
     const gauges = screen.getAllByRole('progressbar');
     // Each gauge is read as its title and its value: "Readability, 85 percent".
@@ -121,11 +121,6 @@ describe('Codeinsight', () => {
     expect(
       screen.getByRole('progressbar', { name: 'Performance', value: { text: '73 percent' } }),
     ).toBe(gauges[1]);
-    expect(gauges.map((g) => within(g).getByText(/%$/).props.children)).toEqual([
-      '85%',
-      '73%',
-      '40%',
-    ]);
     const cards = within(screen.getByTestId('insight-cards'));
     expect(cards.getByText('Readability')).toBeOnTheScreen();
     expect(cards.getByText('Name things well.')).toBeOnTheScreen();
@@ -174,6 +169,36 @@ describe('Codeinsight', () => {
         restored: { description: 'class A {}\n' },
       });
       expect(tabBarShown()).toBe(true);
+    },
+  );
+
+  it.each([1000, 5000])(
+    'with %p insights draws the first gauges and cards, in order, and only those near the view',
+    async (count) => {
+      const title = (i: number) => `Insight ${i} of ${count}`;
+      server.script('codeInsight', {
+        body: Array.from({ length: count }, (_, k) => ({
+          insightTitle: title(k + 1),
+          percentage: k % 101,
+          recommendation: `Recommendation ${k + 1}.`,
+        })),
+      });
+      openInsight(record);
+
+      const gaugeArea = within(await screen.findByTestId('insight-gauges'));
+      const drawn = gaugeArea.getAllByRole('progressbar').map((g) => g.props['aria-label']);
+      // A screenful and a little more, from the first on, in the reply's order.
+      expect(drawn.length).toBeGreaterThanOrEqual(6);
+      expect(drawn.length).toBeLessThan(60);
+      expect(drawn).toEqual(drawn.map((_, i) => title(i + 1)));
+      const cards = within(screen.getByTestId('insight-cards'));
+      const cardTitles = cards
+        .getAllByTestId('insight-card')
+        .map((card) => within(card).getAllByText(/^Insight /)[0]!.props.children);
+      expect(cardTitles.length).toBeGreaterThanOrEqual(2);
+      expect(cardTitles.length).toBeLessThan(30);
+      expect(cardTitles).toEqual(cardTitles.map((_, i) => title(i + 1)));
+      expect(screen.queryByText(title(count))).toBeNull();
     },
   );
 });

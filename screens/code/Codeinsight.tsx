@@ -194,6 +194,15 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
+// Every card is as wide, with the same gap after it: the row knows where each
+// lies before drawing it, so a fling or a jump goes straight there.
+const CARD_WIDTH_PERCENT = 85;
+const CARD_GAP_PERCENT = 4;
+const cardPlace = (_insights: ArrayLike<Insight> | null | undefined, index: number) => {
+  const length = wp(CARD_WIDTH_PERCENT) + wp(CARD_GAP_PERCENT);
+  return { length, offset: length * index, index };
+};
+
 /** The cards, side by side in a row that scrolls sideways, without a scroll bar. */
 function Cards({ insights }: { insights: Insight[] }) {
   return (
@@ -203,6 +212,7 @@ function Cards({ insights }: { insights: Insight[] }) {
       renderItem={renderCard}
       keyExtractor={byIndex}
       ItemSeparatorComponent={CardGap}
+      getItemLayout={cardPlace}
       initialNumToRender={FIRST_CARDS}
       showsHorizontalScrollIndicator={false}
       style={styles.cardArea}
@@ -240,10 +250,10 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.toast,
   },
   cardArea: { flexGrow: 0 },
-  cards: { paddingHorizontal: wp(4), paddingVertical: 6, alignItems: 'center' },
-  cardGap: { width: wp(4) },
+  cards: { paddingHorizontal: wp(CARD_GAP_PERCENT), paddingVertical: 6, alignItems: 'center' },
+  cardGap: { width: wp(CARD_GAP_PERCENT) },
   card: {
-    width: wp(85),
+    width: wp(CARD_WIDTH_PERCENT),
     minHeight: hp(CARD_HEIGHT_PERCENT),
     backgroundColor: COLORS.card,
     borderRadius: 16,
