@@ -5,7 +5,7 @@
 // writes the figures to bench/results/.
 //
 //   npm run bench                      everything
-//   npm run bench -- --only start,code  some parts (bundle, start, code, edit, typing, screening, interview, backend, local)
+//   npm run bench -- --only start,code  some parts (bundle, start, code, edit, typing, insights, screening, interview, backend, local)
 //   npm run bench -- --reuse            keep the exports of the last run
 //
 // BENCH_PORT (default 8807) and the port after it serve the app and the
@@ -33,6 +33,7 @@ import {
   interviewRecords,
 } from './lib/browser/interview.mjs';
 import { benchPromptTyping } from './lib/browser/paste.mjs';
+import { benchInsights, insightRows } from './lib/browser/insights.mjs';
 import { benchBackend } from './lib/backend.mjs';
 import { benchLocalModel, localModelRows } from './lib/localModel.mjs';
 import { benchScreening, pastedCode } from './lib/screening.mjs';
@@ -113,7 +114,7 @@ async function main() {
     rounds,
     codeSizes: CODE_SIZES,
   };
-  const needsBrowser = ['start', 'code', 'edit', 'typing', 'interview'].some(wants);
+  const needsBrowser = ['start', 'code', 'edit', 'typing', 'interview', 'insights'].some(wants);
   if (!reuse && (wants('bundle') || needsBrowser)) await exportAll();
 
   if (wants('bundle')) {
@@ -241,6 +242,7 @@ async function main() {
         console.log(`edit mode on big replies: ${bigEditRuns} runs per size and side`);
         report.bigEdit = await benchBigEdit(browser, servers, bigEditRuns);
       }
+      if (wants('insights')) report.insights = await benchInsights(browser, servers.app);
       if (wants('typing')) {
         console.log(`typing into long pastes: ${typingRuns} runs per size and side`);
         report.typing = await benchPromptTyping(browser, urls, typingRuns, pastedCode);
@@ -260,7 +262,10 @@ async function main() {
     writeFileSync(join(results, 'latest.json'), json);
   };
   save();
-  report.goals = printReport(report, [(r) => localModelRows(r.local)]);
+  report.goals = printReport(report, [
+    (r) => localModelRows(r.local),
+    (r) => insightRows(r.insights),
+  ]);
   save();
   console.log(`\nfigures written to ${file.slice(root.length + 1)} and bench/results/latest.json`);
 }

@@ -199,6 +199,10 @@ describe('Codeinsight', () => {
       expect(cardTitles.length).toBeLessThan(30);
       expect(cardTitles).toEqual(cardTitles.map((_, i) => title(i + 1)));
       expect(screen.queryByText(title(count))).toBeNull();
+      // Each drawn gauge fills to its own rating.
+      await waitFor(() => expect(shownValues()).toEqual(drawn.map((_, i) => `${i % 101}%`)), {
+        timeout: 5000,
+      });
     },
   );
 });

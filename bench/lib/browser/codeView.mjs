@@ -99,7 +99,7 @@ const FLING_STEP = 60;
  * swipe, then the momentum it leaves), each once the last has stopped: every
  * frame sampled, and the longest task meanwhile.
  */
-async function flings({ page, cdp }) {
+export async function flings({ page, cdp }) {
   const at = await page.evaluate(async () => {
     const scroller = window.__benchScroller;
     scroller.scrollTop = 0;
