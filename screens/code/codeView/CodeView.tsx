@@ -46,6 +46,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { afterFirstPaint } from '../../../services/platform/afterFirstPaint';
 import { whenIdle } from '../../../services/platform/whenIdle';
 import { CodeRow, CodeRows } from './CodeRow';
 import { flushNow } from './flushNow';
@@ -467,7 +468,18 @@ function useColouring({
       const opening = at === -Infinity;
       if (plain.length > 0) {
         const seen = plain.filter((block) => rank(block) < 0);
-        const next = opening && seen.length > 0 ? seen : plain.slice(0, COLOURED_PER_PASS);
+        if (opening && seen.length > 0) {
+          // The first screen's colours in one go, right after its plain frame
+          // is painted. As a transition they were rendered in slices between
+          // frames that showed nothing new: 200 lines took 2.7 times plain
+          // Text's first lines to show coloured.
+          cancel.current = afterFirstPaint(() => {
+            cancel.current = undefined;
+            flushNow(() => setColoured((current) => new Set([...current, ...seen])));
+          });
+          return;
+        }
+        const next = plain.slice(0, COLOURED_PER_PASS);
         startTransition(() => setColoured((current) => new Set([...current, ...next])));
         return;
       }
