@@ -46,7 +46,7 @@ async function openEditor(page: Page) {
 function typeOf(el: Element) {
   const css = getComputedStyle(el);
   // react-native-web writes a monospace family twice ("monospace, monospace").
-  const family = css.fontFamily.split(',')[0]?.trim();
+  const family = css.fontFamily.split(',')[0]?.trim() ?? '';
   return { family, size: css.fontSize, lineHeight: css.lineHeight };
 }
 
