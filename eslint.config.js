@@ -11,6 +11,16 @@ const ASSETS =
 const COLOUR_LITERAL =
   '/^(#[0-9a-f]{3,8}|rgba?\\(.*|hsla?\\(.*|white|black|gr[ae]y|red|green|blue|yellow|orange|purple|pink|silver)$/i';
 
+// The app's own folders, which the backend never imports.
+const APP_FOLDERS = 'app|navigation|screens|src|services|data|config';
+const BACKEND_ALONE =
+  'The backend imports nothing of the app; what both need is in contract/ (the wire types, leadingNumber).';
+
+const CONTRACT_ALONE = {
+  selector: 'ImportDeclaration[source.value!=/^\\.\\x2F/]',
+  message: 'contract/ imports nothing but its own modules.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -109,6 +119,77 @@ module.exports = defineConfig([
               message: 'Import the code view from its entry, screens/code/codeView.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app reaches the backend over the wire only: it imports none of the
+    // backend's code, and of the wire contract only its types, which the
+    // bundle drops.
+    files: [
+      'index.ts',
+      ...['app', 'navigation', 'screens', 'src', 'services', 'data', 'config'].map(
+        (folder) => `${folder}/**/*.{ts,tsx}`,
+      ),
+    ],
+    ignores: ['**/*.test.*'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server', '**/server/**'],
+              message: 'The app imports nothing of the backend; what both need is in contract/.',
+            },
+            {
+              group: ['**/contract/wire'],
+              allowTypeImports: true,
+              message: 'Import the wire types with `import type`: they add nothing to the bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The backend imports nothing of the app; what both need is in contract/.
+    files: ['server/*.ts'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^\\.\\./(${APP_FOLDERS})(/|$)`, message: BACKEND_ALONE }] },
+      ],
+    },
+  },
+  {
+    files: ['server/*/*.ts'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^\\.\\./\\.\\./(${APP_FOLDERS})(/|$)`, message: BACKEND_ALONE }] },
+      ],
+    },
+  },
+  {
+    // The contract between the app and the backend stands alone, and its wire
+    // types are types only: the app imports them and bundles none of them.
+    files: ['contract/**'],
+    rules: { 'no-restricted-syntax': ['error', CONTRACT_ALONE] },
+  },
+  {
+    files: ['contract/wire.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        CONTRACT_ALONE,
+        {
+          selector:
+            'Program > :not(TSTypeAliasDeclaration, TSInterfaceDeclaration, ExportNamedDeclaration[exportKind="type"], ImportDeclaration[importKind="type"])',
+          message: 'contract/wire.ts holds types only, so that the app bundles none of it.',
         },
       ],
     },

@@ -31,7 +31,7 @@ import {
 } from '../server/local/engine';
 import { gbnf } from '../server/local/grammar';
 import { OPERATIONS } from '../server/operations';
-import type { CodeRequest } from '../server/requests';
+import type { CodeRequest } from '../contract/wire';
 import { tinyModel } from '../server/test/tinyModel';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_LOCAL_RUNS ?? 11));

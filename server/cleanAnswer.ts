@@ -353,11 +353,3 @@ export function extractJson(text: string): unknown {
   }
   return undefined;
 }
-
-/** The leading decimal number of a rating such as 85, "85%", " 72.5 / 100". */
-export function leadingNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(value);
-  return match?.[1] ? Number(match[1]) : undefined;
-}

@@ -2,6 +2,13 @@
 // model, the reader of its answer and the reply shape. The path decides the operation.
 import type { z } from 'zod';
 
+import type {
+  CodeRequest,
+  EndpointPath,
+  Endpoints,
+  ImageRequest,
+  QuizRequest,
+} from '../contract/wire';
 import { languageName, textMessages } from './messages';
 import type { ChatMessage, ReplySchema } from './model';
 import { PROMPTS } from './prompts';
@@ -16,17 +23,10 @@ import {
   type QuizReply,
 } from './readers';
 import { CODE_SCHEMA, INSIGHTS_SCHEMA, QUIZ_SCHEMA } from './replySchemas';
-import {
-  codeRequest,
-  imageRequest,
-  quizRequest,
-  type CodeRequest,
-  type ImageRequest,
-  type QuizRequest,
-} from './requests';
+import { codeRequest, imageRequest, quizRequest } from './requests';
 
-export type Operation<Req, Reply> = {
-  path: string;
+export type Operation<Req, Reply, Path extends string = string> = {
+  path: Path;
   request: z.ZodType<Req>;
   /** The model to use: the vision model for pictures. */
   vision: boolean;
@@ -41,15 +41,15 @@ export type Operation<Req, Reply> = {
   /** The same shape as a schema, for engines that hold the model to it. */
   schema?: ReplySchema;
   /** The reply body as sent; a JSON value. */
-  body(reply: Reply): unknown;
+  body(reply: Reply): Reply;
 };
 
 const CODE_SHAPE = 'the JSON object {"code": "...", "explanation": "..."}';
 
-function codeOperation(
-  path: keyof typeof PROMPTS,
+function codeOperation<Path extends keyof typeof PROMPTS>(
+  path: Path,
   operationTitle: string,
-): Operation<CodeRequest, CodeReply> {
+): Operation<CodeRequest, CodeReply, Path> {
   return {
     path,
     request: codeRequest(operationTitle),
@@ -63,7 +63,7 @@ function codeOperation(
   };
 }
 
-const codeInsight: Operation<CodeRequest, Insight[]> = {
+const codeInsight: Operation<CodeRequest, Insight[], 'codeInsight'> = {
   path: 'codeInsight',
   request: codeRequest('Code Insight'),
   vision: false,
@@ -76,7 +76,7 @@ const codeInsight: Operation<CodeRequest, Insight[]> = {
   body: (insights) => insights,
 };
 
-const generateCodeForUI: Operation<ImageRequest, string> = {
+const generateCodeForUI: Operation<ImageRequest, string, 'generateCodeForUI'> = {
   path: 'generateCodeForUI',
   request: imageRequest,
   vision: true,
@@ -97,7 +97,7 @@ const generateCodeForUI: Operation<ImageRequest, string> = {
   body: (code) => code,
 };
 
-const generateCodeQuiz: Operation<QuizRequest, QuizReply> = {
+const generateCodeQuiz: Operation<QuizRequest, QuizReply, 'generateCodeQuiz'> = {
   path: 'generateCodeQuiz',
   request: quizRequest,
   vision: false,
@@ -110,15 +110,25 @@ const generateCodeQuiz: Operation<QuizRequest, QuizReply> = {
   body: (quiz) => quiz,
 };
 
+/** What the contract says of an endpoint: its path, the request it takes and the reply it sends. */
+type Serves<Path extends EndpointPath> = {
+  path: Path;
+  request: z.ZodType<Endpoints[Path]['request']>;
+  parse(text: string): Parsed<Endpoints[Path]['reply']>;
+};
+
+/** One operation per endpoint of the contract, in the order of its table. */
+const TABLE = {
+  generateCode: codeOperation('generateCode', 'Generate a code'),
+  debugCode: codeOperation('debugCode', 'Debug a code'),
+  enhanceCode: codeOperation('enhanceCode', 'Enhance a code'),
+  codeInsight,
+  unitTest: codeOperation('unitTest', 'Unit Testing'),
+  generateCodeForUI,
+  generateCodeQuiz,
+} satisfies { [Path in EndpointPath]: Serves<Path> };
+
 // Operations differ in their types; the server treats them alike.
 export type AnyOperation = Operation<unknown, unknown>;
 
-export const OPERATIONS: readonly AnyOperation[] = [
-  codeOperation('generateCode', 'Generate a code'),
-  codeOperation('debugCode', 'Debug a code'),
-  codeOperation('enhanceCode', 'Enhance a code'),
-  codeInsight,
-  codeOperation('unitTest', 'Unit Testing'),
-  generateCodeForUI,
-  generateCodeQuiz,
-];
+export const OPERATIONS: readonly AnyOperation[] = Object.values(TABLE);

@@ -2,18 +2,15 @@
 // the model is told of when it is asked again.
 import { z } from 'zod';
 
-import {
-  cleanCode,
-  cleanProse,
-  extractJson,
-  fencedBlocks,
-  leadingNumber,
-  stripThinking,
-} from './cleanAnswer';
+import { leadingNumber } from '../contract/rating';
+import type * as Wire from '../contract/wire';
+import { cleanCode, cleanProse, extractJson, fencedBlocks, stripThinking } from './cleanAnswer';
 
-export type CodeReply = { code: string; explanation: string };
-export type Insight = { insightTitle: string; percentage: number; recommendation: string };
-export type QuizReply = { code: string; quiz: { question: string; options: { option: string }[] } };
+/** This backend always sends an explanation, empty when there is none. */
+export type CodeReply = Required<Wire.CodeReply>;
+/** This backend sends each rating as a whole number from 0 to 100. */
+export type Insight = Wire.Insight & { percentage: number };
+export type QuizReply = Wire.QuizReply;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; problem: string };
 

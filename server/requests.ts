@@ -2,6 +2,7 @@
 // message for a body that fails them.
 import { z } from 'zod';
 
+import type { CodeRequest, ImageRequest, QuizRequest } from '../contract/wire';
 import { dataUrlRasterFormat } from './pictures';
 
 const text = () =>
@@ -27,15 +28,6 @@ function isPictureDataUrl(value: string): boolean {
   const data = DATA_URL.exec(value)?.[2];
   return data !== undefined && data.length > 0 && data.length % 4 === 0;
 }
-
-export type CodeRequest = {
-  operationtitle: string;
-  language: string;
-  description: string;
-  LanguageTitle: string;
-};
-export type ImageRequest = { language: string; image: string };
-export type QuizRequest = { description: string; language: string };
 
 export function codeRequest(operationTitle: string): z.ZodType<CodeRequest> {
   return z

@@ -4,6 +4,7 @@
 // request has a time limit, so a dead connection ends in a failure instead of
 // a loader that never goes away.
 import { settings } from '../config/settings';
+import type { EndpointPath } from '../contract/wire';
 import { log } from './log';
 
 /** Endpoint paths under the base URL, in the table's order. */
@@ -15,7 +16,7 @@ export const API_PATHS = {
   UNIT_TESTING_API_URL: 'unitTest',
   IMAGE_TO_CODE_API_URL: 'generateCodeForUI',
   QUIZZ_GENERATOR_URL: 'generateCodeQuiz',
-} as const;
+} as const satisfies Record<string, EndpointPath>;
 
 export type ApiName = keyof typeof API_PATHS;
 

@@ -13,6 +13,8 @@ const STEPS = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   // The browser twins (x.web.ts) as the web build resolves them.
   ['typecheck:web', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+  // The backend on its own: Node's types and no DOM, with the contract it shares with the app.
+  ['typecheck:server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', 'npx', ['jest', '--ci']],

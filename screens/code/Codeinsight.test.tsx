@@ -7,7 +7,8 @@ import { makeSearchingObject, type SearchingObject } from '../../services/record
 import type { ScriptedReply } from '../../test/backend';
 import { renderHomeStack, routesToPrompt, tabBarShown } from '../../test/renderHomeStack';
 import { setUpResultScreenTests } from '../../test/resultScreens';
-import { CodeinsightComponenet, gaugeFill, leadingNumber } from './CodeinsightComponenet';
+import { leadingNumber } from '../../contract/rating';
+import { CodeinsightComponenet, gaugeFill } from './CodeinsightComponenet';
 
 const { server, toasts, expectLoaderThenRelease } = setUpResultScreenTests();
 

@@ -5,21 +5,11 @@ import {
   widthPercentageToDP as wp,
 } from 'react-native-responsive-screen';
 
+import { leadingNumber } from '../../contract/rating';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { GAUGE_DURATION_MS, GAUGE_EASING, GAUGE_SIZE, ringStylesFor } from './gaugeRing';
 import { GaugeRing } from './GaugeRing';
-
-/**
- * The leading decimal number of a rating: the number itself, or the number a
- * text begins with after any blanks ("85%", " 40"); undefined when there is none.
- */
-export function leadingNumber(percentage: unknown): number | undefined {
-  if (typeof percentage === 'number') return Number.isFinite(percentage) ? percentage : undefined;
-  if (typeof percentage !== 'string') return undefined;
-  const match = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(percentage);
-  return match ? Number(match[1]) : undefined;
-}
 
 /** What the gauge fills to: the leading number, kept within 0 to 100 (0 when there is none). */
 export function gaugeFill(percentage: unknown): number {

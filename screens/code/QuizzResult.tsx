@@ -9,6 +9,7 @@ import type { HomeScreenProps } from '../../navigation/routes';
 import { useHideTabBar } from '../../navigation/tabBar';
 import { API_NAMES, isCancelled } from '../../services/api';
 import { log } from '../../services/log';
+import { makeQuizRequest } from '../../services/records';
 import { FullScreenLoader } from '../../src/components/FullScreenLoader';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
@@ -39,9 +40,11 @@ export function QuizzResult({ navigation, route }: HomeScreenProps<'QuizzScreen'
 
   useRequestOnce(async (isShown, signal) => {
     try {
-      const body = await fetchcodeData({ description, language }, API_NAMES.QUIZZ_GENERATOR_URL, {
-        signal,
-      });
+      const body = await fetchcodeData(
+        makeQuizRequest(description, language),
+        API_NAMES.QUIZZ_GENERATOR_URL,
+        { signal },
+      );
       const read = readQuiz(body);
       if (!isShown()) return;
       setQuiz(read);

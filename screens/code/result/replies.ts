@@ -1,7 +1,13 @@
 // Every reply shape the result screens show, read in one place: what of a
-// reply can be shown, or a RejectedReply when there is nothing to show.
+// reply can be shown, or a RejectedReply when there is nothing to show. The
+// members read are the contract's; their values are checked here, as any
+// backend may send anything.
+import type * as Wire from '../../../contract/wire';
 import type { ApiReply } from '../../../services/api';
 import { RejectedReply } from './request';
+
+/** A reply as it arrives: the contract's members, each of any value until it is read. */
+type Unread<Shape> = { [Member in keyof Shape]?: unknown };
 
 /** Text as it is, nothing as empty, and any other value as its JSON text. */
 function asText(value: unknown): string {
@@ -26,7 +32,7 @@ export function readCodeReply(body: unknown): CodeReply {
   if (!isRecord(body) || Array.isArray(body)) {
     throw new RejectedReply('The reply is not an object');
   }
-  const { code, explanation } = body;
+  const { code, explanation }: Unread<Wire.CodeReply> = body;
   if (typeof code !== 'string' || code === '') throw new RejectedReply('The reply has no code');
   return {
     code,
@@ -45,13 +51,14 @@ export function readImageCode({ status, body }: ApiReply): string {
   return typeof body === 'string' ? body : JSON.stringify(body, null, 2);
 }
 
-export type Insight = { insightTitle: string; percentage: unknown; recommendation: string };
+/** An insight as shown; the gauge reads its rating. */
+export type Insight = Omit<Wire.Insight, 'percentage'> & { percentage: unknown };
 
 /** The insights of a reply, in its order; a reply that is not a list has none. */
 export function readInsights(body: unknown): Insight[] {
   rejectEmpty(body);
   if (!Array.isArray(body)) return [];
-  return body.filter(isRecord).map((item) => ({
+  return body.filter(isRecord).map((item: Unread<Wire.Insight>) => ({
     insightTitle: asText(item.insightTitle),
     percentage: item.percentage,
     recommendation: asText(item.recommendation),
@@ -63,10 +70,10 @@ export type Quiz = { code: string; question: string; options: string[] };
 /** What of a quiz reply can be shown; missing parts are left empty. */
 export function readQuiz(body: unknown): Quiz {
   rejectEmpty(body);
-  const reply = isRecord(body) ? body : {};
-  const quiz = isRecord(reply.quiz) ? reply.quiz : {};
+  const reply: Unread<Wire.QuizReply> = isRecord(body) ? body : {};
+  const quiz: Unread<Wire.QuizReply['quiz']> = isRecord(reply.quiz) ? reply.quiz : {};
   const options = Array.isArray(quiz.options)
-    ? quiz.options.filter(isRecord).map((o) => asText(o.option))
+    ? quiz.options.filter(isRecord).map((o: Unread<Wire.QuizOption>) => asText(o.option))
     : [];
   return { code: asText(reply.code), question: asText(quiz.question), options };
 }
