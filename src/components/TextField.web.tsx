@@ -56,6 +56,45 @@ export function TextField({ defaultValue, value, onChangeText, ...props }: TextI
       setDir(next);
     }
   }, [defaultValue, value]);
+  // A box that keeps its own text reports its own changes. React tracks
+  // every text box it draws: on each key it reads the whole text to see
+  // whether it changed and, once the box has the focus, the caret's offset
+  // on the key's down and up and on the selection's change, each worked out
+  // through the text; react-native-web then reads both again. With a 100 KB
+  // paste in the prompt that was 5 ms a key at the bench's slowdown, over a
+  // plain text area. The box's changes and focus stop at the box instead, its
+  // changes read once, and the focus goes to react-native-web's record of the
+  // focused field, which `Keyboard.dismiss` blurs. A caller that listens to
+  // the focus or the selection keeps React's way.
+  const reportsItself =
+    value === undefined && !props.onFocus && !props.onSelectionChange && !props.onChange;
+  const onChangeNow = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeNow.current = onChange;
+  }, [onChange]);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || !reportsItself) return;
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      onChangeNow.current(element.value);
+    };
+    const onFocusIn = (event: Event) => {
+      event.stopPropagation();
+      TextInput.State.focusTextInput(
+        element as unknown as Parameters<typeof TextInput.State.focusTextInput>[0],
+      );
+    };
+    const stop = (event: Event) => event.stopPropagation();
+    element.addEventListener('input', onInput);
+    element.addEventListener('change', stop);
+    element.addEventListener('focusin', onFocusIn);
+    return () => {
+      element.removeEventListener('input', onInput);
+      element.removeEventListener('change', stop);
+      element.removeEventListener('focusin', onFocusIn);
+    };
+  }, [reportsItself]);
   const shown = value === undefined ? dir : textDirection(value);
   return (
     <TextInput
