@@ -26,6 +26,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // The compiled server (server/start.mjs).
+      'server/dist/*',
       'dist-e2e/*',
       'android/*',
       'node_modules/*',

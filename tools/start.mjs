@@ -78,7 +78,7 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 const server = track(
-  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  spawn(process.execPath, ['server/start.mjs'], {
     // The log comes as JSON lines on stdout. The terminal is shared with Expo's
     // output, so the download's bar comes as a line a tenth on stderr, not redrawn.
     stdio: ['ignore', 'pipe', 'pipe'],

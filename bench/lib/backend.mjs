@@ -103,7 +103,7 @@ function peakRss(pid) {
 function startBackend(root, port, modelUrl, extraArgs = [], env = {}, logTo = undefined) {
   return startProcess(
     root,
-    [...extraArgs, '--import', 'tsx', 'server/main.ts'],
+    [...extraArgs, join('server', 'start.mjs')],
     {
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -165,7 +165,9 @@ function summarise(runs) {
 }
 
 async function throughput(root, ports, modelUrl, rounds, seconds, body) {
-  const backend = await startBackend(root, ports.backend, modelUrl);
+  // Its log goes to a file, as a deployment's does, not to a pipe this busy process drains.
+  const log = join(tmpdir(), `quorvix-bench-throughput-${process.pid}.log`);
+  const backend = await startBackend(root, ports.backend, modelUrl, [], {}, log);
   let bare = await startBare(root, ports.bare, modelUrl);
   const urls = {
     app: `http://127.0.0.1:${ports.backend}`,
@@ -196,6 +198,7 @@ async function throughput(root, ports, modelUrl, rounds, seconds, body) {
   } finally {
     await backend.stop();
     await bare.stop();
+    rmSync(log, { force: true });
   }
 }
 

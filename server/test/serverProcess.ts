@@ -20,7 +20,7 @@ export function cleanEnv(env: Record<string, string>): NodeJS.ProcessEnv {
 /** Runs `command` (node and the server's entry by default) and keeps all it writes. */
 export function start(
   env: Record<string, string>,
-  command: readonly string[] = [process.execPath, '--import', 'tsx', 'server/main.ts'],
+  command: readonly string[] = [process.execPath, 'server/start.mjs'],
   options: { detached?: boolean } = {},
 ): Started {
   const child = spawn(command[0]!, command.slice(1), {
