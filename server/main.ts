@@ -14,6 +14,7 @@ import {
 } from './config';
 import { localFileName } from './local/download';
 import { formatBytes, progressBar } from './local/progressBar';
+import { batchedOutput } from './logStream';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -31,7 +32,10 @@ async function main(): Promise<void> {
   const config = loadOrExit();
   // The download's bar goes to the terminal; the log stays one JSON record a line.
   const bar = progressBar(process.stderr);
-  const app = await buildServer(config, { onDownloadProgress: (p) => bar.update(p) });
+  const app = await buildServer(config, {
+    onDownloadProgress: (p) => bar.update(p),
+    logStream: batchedOutput(),
+  });
   app.addHook('onClose', async () => bar.end());
   if (config.localModel) {
     const local = config.localModel;

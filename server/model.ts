@@ -5,7 +5,7 @@
 // request once more when a kept-alive connection turns out closed before any
 // answer came; answers a server compressed unasked are decoded here, the cap
 // counting the decoded bytes. Nothing else is retried (the caller decides).
-import { pipeline } from 'node:stream';
+import type { Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
 import { Agent, EnvHttpProxyAgent, interceptors, type Dispatcher } from 'undici';
@@ -117,7 +117,7 @@ const MAX_REDIRECTS = 3;
 const RESET_CODES = ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'];
 const USER_AGENT = 'quorvix-server/1.0';
 
-function headerGetter(headers: Dispatcher.ResponseData['headers']): {
+function headerGetter(headers: Headers): {
   get(name: string): string | null;
 } {
   return {
@@ -167,47 +167,111 @@ export function modelDispatcher(env: NodeJS.ProcessEnv = process.env): Dispatche
   );
 }
 
-const DECODERS: Record<string, () => NodeJS.ReadWriteStream> = {
+const DECODERS: Record<string, () => Transform> = {
   gzip: createGunzip,
   'x-gzip': createGunzip,
   deflate: createInflate,
   br: createBrotliDecompress,
 };
 
-/** The answer's body as sent, decoded; undefined for an encoding we cannot read. */
-function decodedBody(res: Dispatcher.ResponseData): NodeJS.ReadableStream | undefined {
-  const encoding = headerGetter(res.headers).get('content-encoding')?.trim().toLowerCase();
-  if (!encoding || encoding === 'identity') return res.body;
-  const decoder = DECODERS[encoding]?.();
-  if (!decoder) return undefined;
-  // A failure on either side ends both; the reader of the decoder sees it.
-  return pipeline(res.body, decoder, () => undefined);
-}
+type Headers = Record<string, string | string[] | undefined>;
+
+/** How one POST to the model server went. */
+type Sent =
+  /** The whole answer, decoded. */
+  | { ok: true; body: Buffer }
+  /** A status outside 2xx, with its headers; the body is left unread. */
+  | { ok: false; status: number; headers: Headers };
+
+type Exchange = {
+  /** Told of the answer's status line and headers. */
+  onStart(): void;
+  /** Sees each decoded chunk first; the failure it returns ends the call. */
+  take(chunk: Buffer): ModelError | undefined;
+  /** The failure for a kind of trouble (the call's own signal decides first). */
+  failure(kind: ModelFailureKind, code?: string): ModelError;
+};
 
 /**
- * Reads a body whole, handing each chunk to `take` first; a chunk it refuses
- * (with the failure it returns) ends the read.
+ * Sends one request and gathers its answer straight from the dispatcher's
+ * callbacks, with no stream in between but a decoder for a compressed answer.
+ * Settles at once when `signal` aborts; the request is then cut as soon as
+ * the pool has started it.
  */
-function readAll(
-  body: NodeJS.ReadableStream,
-  take: (chunk: Buffer) => ModelError | undefined,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+function exchange(
+  dispatcher: Dispatcher,
+  request: Dispatcher.DispatchOptions,
+  signal: AbortSignal,
+  on: Exchange,
+): Promise<Sent> {
+  return new Promise<Sent>((resolve, reject) => {
+    let controller: { abort(reason: Error): void } | undefined;
+    let settled = false;
+    let answered = false;
+    let decoder: Transform | undefined;
     const chunks: Buffer[] = [];
     let size = 0;
-    body.on('data', (chunk: Buffer) => {
-      const refused = take(chunk);
-      if (refused) {
-        body.removeAllListeners('data');
-        (body as NodeJS.ReadableStream & { destroy(): void }).destroy();
-        reject(refused);
-        return;
-      }
+    const settle = (error: ModelError | undefined, sent?: Sent) => {
+      if (settled) return;
+      settled = true;
+      signal.removeEventListener('abort', onAbort);
+      if (error) reject(error);
+      else resolve(sent!);
+    };
+    // Fails the call and stops the request (and its socket) where it is.
+    const stop = (error: ModelError) => {
+      controller?.abort(error);
+      decoder?.destroy();
+      settle(error);
+    };
+    const onAbort = () => stop(on.failure('cancelled'));
+    const collect = (chunk: Buffer) => {
+      if (settled) return;
+      const refused = on.take(chunk);
+      if (refused) return stop(refused);
       size += chunk.length;
       chunks.push(chunk);
+    };
+    const finish = () =>
+      settle(undefined, {
+        ok: true,
+        body: chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size),
+      });
+    signal.addEventListener('abort', onAbort);
+    dispatcher.dispatch(request, {
+      onRequestStart(started) {
+        controller = started;
+        if (settled) started.abort(new Error('call already over'));
+      },
+      onResponseStart(_controller, status, headers) {
+        answered = true;
+        on.onStart();
+        if (status < 200 || status > 299) return settle(undefined, { ok: false, status, headers });
+        const encoding = (headers as Headers)['content-encoding'];
+        const name = (Array.isArray(encoding) ? encoding[0] : encoding)?.trim().toLowerCase();
+        if (!name || name === 'identity') return;
+        const decode = DECODERS[name];
+        if (!decode) return stop(on.failure('unreadable'));
+        decoder = decode();
+        decoder.on('data', collect);
+        decoder.once('end', finish);
+        decoder.once('error', (error) => stop(on.failure('unreadable', errorCode(error))));
+      },
+      onResponseData(_controller, chunk) {
+        if (settled) return;
+        if (decoder) decoder.write(chunk);
+        else collect(chunk);
+      },
+      onResponseEnd() {
+        if (decoder) decoder.end();
+        else finish();
+      },
+      onResponseError(_controller, error) {
+        decoder?.destroy();
+        if (error instanceof ModelError) return settle(error);
+        settle(on.failure(answered ? 'unreadable' : 'unreachable', errorCode(error)));
+      },
     });
-    body.once('end', () => resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size)));
-    body.once('error', reject);
   });
 }
 
@@ -238,46 +302,34 @@ export function openAiChatModel(
           ? new ModelError(signal.reason === ABORT_CANCELLED ? 'cancelled' : 'timeout')
           : new ModelError(kind, status, retryAfter, code);
       if (signal.aborted) throw failure('cancelled');
-      let res: Dispatcher.ResponseData;
-      try {
-        res = await dispatcher.request({
+      let size = 0;
+      const sent = await exchange(
+        dispatcher,
+        {
           origin: endpoint.origin,
           path: endpoint.pathname + endpoint.search,
           method: 'POST',
           headers: { ...fixedHeaders, 'content-length': String(body.length) },
           body,
-          signal,
-        });
-      } catch (error) {
-        throw failure('unreachable', undefined, undefined, errorCode(error));
-      }
-      options.observer?.firstByte();
-      const status = res.statusCode;
-      if (status < 200 || status > 299) {
-        res.body.resume();
-        throw failure('status', status, retryAfterSeconds(headerGetter(res.headers)));
-      }
-      const decoded = decodedBody(res);
-      if (!decoded) {
-        res.body.destroy();
-        throw failure('unreadable');
-      }
-      let size = 0;
-      let answer: Buffer;
-      try {
-        answer = await readAll(decoded, (chunk) => {
-          size += chunk.length;
-          if (size > maxAnswerBytes) return failure('unreadable');
-          if (options.memory && !options.memory.grow(chunk.length)) return failure('overloaded');
-          return undefined;
-        });
-      } catch (error) {
-        if (error instanceof ModelError) throw error;
-        throw failure('unreadable', undefined, undefined, errorCode(error));
+        },
+        signal,
+        {
+          onStart: () => options.observer?.firstByte(),
+          take: (chunk) => {
+            size += chunk.length;
+            if (size > maxAnswerBytes) return failure('unreadable');
+            if (options.memory && !options.memory.grow(chunk.length)) return failure('overloaded');
+            return undefined;
+          },
+          failure: (kind, code) => failure(kind, undefined, undefined, code),
+        },
+      );
+      if (!sent.ok) {
+        throw failure('status', sent.status, retryAfterSeconds(headerGetter(sent.headers)));
       }
       let completion: unknown;
       try {
-        completion = JSON.parse(answer.toString('utf8'));
+        completion = JSON.parse(sent.body.toString('utf8'));
       } catch {
         throw failure('unreadable');
       }
