@@ -1,14 +1,19 @@
 import { createElement, type CSSProperties } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { CodeRowProps, CodeRowsProps } from './CodeRow.types';
+import type { CodeBlockFrameProps, CodeRowProps, CodeRowsProps } from './CodeRow.types';
+import { GUTTER_GAP } from './font';
+import { GUTTER_COLOUR } from './theme';
 import type { StyledToken } from './tokens';
 
 // In the browser a row is a plain <div> and each run of colour a <span> in
 // it. As Texts, every row and run would be a component with its own layout,
 // responder and ref hooks, and a screenful of code has hundreds of runs. A
 // block's coloured rows are written as one piece of markup: React keeps one
-// element for them rather than one per row and run.
+// element for them rather than one per row and run. A block's frame (its
+// place, its line numbers, the box of its rows) is plain <div>s too: as a
+// View, a Text and a View it was three components with a dozen hooks each,
+// and a fast drag draws three blocks a frame.
 
 const px = (value: unknown) => (typeof value === 'number' ? `${value}px` : undefined);
 
@@ -126,4 +131,71 @@ export function CodeRows({ rows, mono, plain }: CodeRowsProps) {
     style: cssOfRow(mono, plain),
     dangerouslySetInnerHTML: { __html: html },
   });
+}
+
+const blockCss: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'row',
+  overflow: 'hidden',
+  boxSizing: 'border-box',
+};
+const rowsBoxCss: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 0%',
+  minWidth: 0,
+  minHeight: 0,
+  position: 'relative',
+};
+const gutterCss = new WeakMap<TextStyle, CSSProperties>();
+
+/** The line numbers' style in `mono`, right-aligned before the gap. */
+function cssOfGutter(mono: TextStyle): CSSProperties {
+  let css = gutterCss.get(mono);
+  if (!css) {
+    const flat = StyleSheet.flatten(mono) ?? {};
+    css = {
+      fontFamily: flat.fontFamily,
+      fontSize: px(flat.fontSize),
+      lineHeight: px(flat.lineHeight),
+      color: GUTTER_COLOUR,
+      textAlign: 'right',
+      paddingRight: GUTTER_GAP,
+      margin: 0,
+      boxSizing: 'border-box',
+      flexShrink: 0,
+      whiteSpace: 'pre',
+      userSelect: 'none',
+    };
+    gutterCss.set(mono, css);
+  }
+  return css;
+}
+
+export function CodeBlockFrame({
+  top,
+  height,
+  gutterWidth,
+  numbers,
+  mono,
+  children,
+}: CodeBlockFrameProps) {
+  return createElement(
+    'div',
+    { 'data-testid': 'code-view-block', style: { ...blockCss, top, height } },
+    createElement(
+      'div',
+      {
+        'data-testid': 'code-view-gutter',
+        // Screen readers read the code, not a run of line numbers before it.
+        'aria-hidden': true,
+        style: { ...cssOfGutter(mono), width: gutterWidth },
+      },
+      numbers,
+    ),
+    createElement('div', { style: rowsBoxCss }, children),
+  );
 }

@@ -48,11 +48,11 @@ import {
 
 import { afterFirstPaint } from '../../../services/platform/afterFirstPaint';
 import { whenIdle } from '../../../services/platform/whenIdle';
-import { CodeRow, CodeRows } from './CodeRow';
+import { CodeBlockFrame, CodeRow, CodeRows } from './CodeRow';
 import { flushNow } from './flushNow';
-import { CODE_FONT_FAMILY, FONT_SIZE, ROW_HEIGHT } from './font';
+import { CODE_FONT_FAMILY, FONT_SIZE, GUTTER_GAP, ROW_HEIGHT } from './font';
 import { RowTable } from './rows';
-import { CODE_BACKGROUND, GUTTER_COLOUR } from './theme';
+import { CODE_BACKGROUND } from './theme';
 import { ChunkedHighlighter, rowPieces, sliceTokens, type StyledToken } from './tokens';
 
 export type CodeViewProps = {
@@ -63,7 +63,6 @@ export type CodeViewProps = {
 
 export { FONT_SIZE, ROW_HEIGHT };
 const PADDING = 10;
-const GUTTER_GAP = 10;
 // A monospace font's advance as a share of its size, until the font is measured.
 const ESTIMATED_ADVANCE = 0.6;
 const PROBE = 'M'.repeat(40);
@@ -782,21 +781,15 @@ const CodeBlock = memo(function CodeBlock({
   }
   const height = BLOCK_ROWS * metrics.rowHeight;
   return (
-    <View style={[styles.block, { top: block * height, height }]} testID="code-view-block">
-      <Text
-        style={[metrics.mono, styles.gutter, { width: gutterWidth }]}
-        allowFontScaling={false}
-        // Screen readers read the code, not a run of line numbers before it.
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        selectable={false}
-        testID="code-view-gutter"
-      >
-        {numbers.join('\n')}
-      </Text>
-      <View style={styles.code}>{lines}</View>
-    </View>
+    <CodeBlockFrame
+      top={block * height}
+      height={height}
+      gutterWidth={gutterWidth}
+      numbers={numbers.join('\n')}
+      mono={metrics.mono}
+    >
+      {lines}
+    </CodeBlockFrame>
   );
 });
 
@@ -811,13 +804,4 @@ const styles = StyleSheet.create({
   },
   probe: { position: 'absolute', opacity: 0, left: 0, top: 0, flexDirection: 'row' },
   list: { flex: 1 },
-  block: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    overflow: 'hidden',
-  },
-  gutter: { color: GUTTER_COLOUR, textAlign: 'right', paddingRight: GUTTER_GAP },
-  code: { flex: 1 },
 });

@@ -9,6 +9,8 @@ export const CODE_FONT_FAMILY = Platform.select({
 });
 export const FONT_SIZE = 13;
 export const ROW_HEIGHT = 20;
+/** The blank between the line numbers and the code. */
+export const GUTTER_GAP = 10;
 
 /** The code's font, size and line height at the system's font scale of 1. */
 export const CODE_FONT = {
