@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -178,17 +178,22 @@ function Gauges({ insights }: { insights: Insight[] }) {
 // Cards drawn at first: more than a screen holds, so a usual reply's come whole.
 const FIRST_CARDS = 10;
 
-const renderCard: ListRenderItem<Insight> = ({ item }) => (
-  <View style={styles.card} testID="insight-card">
-    <MyText
-      title={item.insightTitle}
-      color={COLORS.text}
-      style={styles.cardTitle}
-      {...heading(2)}
-    />
-    <MyText title={item.recommendation} h4 color={COLORS.text} style={styles.recommendation} />
-  </View>
-);
+// Drawn again only when its insight changes: the row draws its cards again as it scrolls.
+const Card = memo(function Card({ insight }: { insight: Insight }) {
+  return (
+    <View style={styles.card} testID="insight-card">
+      <MyText
+        title={insight.insightTitle}
+        color={COLORS.text}
+        style={styles.cardTitle}
+        {...heading(2)}
+      />
+      <MyText title={insight.recommendation} h4 color={COLORS.text} style={styles.recommendation} />
+    </View>
+  );
+});
+
+const renderCard: ListRenderItem<Insight> = ({ item }) => <Card insight={item} />;
 
 function CardGap() {
   return <View style={styles.cardGap} />;

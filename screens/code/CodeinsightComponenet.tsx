@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
   widthPercentageToDP as wp,
@@ -8,7 +8,8 @@ import {
 import { leadingNumber } from '../../contract/rating';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
-import { GAUGE_DURATION_MS, GAUGE_EASING, GAUGE_SIZE, ringStylesFor } from './gaugeRing';
+import { useCountUp } from './countUp';
+import { GAUGE_SIZE, ringStylesFor } from './gaugeRing';
 import { GaugeRing } from './GaugeRing';
 
 /** What the gauge fills to: the leading number, kept within 0 to 100 (0 when there is none). */
@@ -33,50 +34,19 @@ export function gaugeSize(boxWidth: number): number {
 export type CodeinsightComponenetProps = { insight: string; percentage: unknown };
 
 /**
- * The rounded value inside the ring, counted up from 0 over the ring's own
- * course on the JS thread; only this text is drawn again as it counts.
+ * One insight's gauge: a ring that fills from 0 to the rating, the rounded
+ * value inside, the title below. Drawn again only when its insight changes:
+ * a list draws its rows again as it scrolls.
  */
-const GaugeValue = memo(function GaugeValue({ fill }: { fill: number }) {
-  const [counted] = useState(() => new Animated.Value(0));
-  const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    let lastShown = 0;
-    const id = counted.addListener(({ value }) => {
-      const rounded = Math.round(value);
-      if (rounded !== lastShown) {
-        lastShown = rounded;
-        setCurrent(rounded);
-      }
-    });
-    const run = Animated.timing(counted, {
-      toValue: fill,
-      duration: GAUGE_DURATION_MS,
-      easing: GAUGE_EASING,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => {
-      run.stop();
-      counted.removeListener(id);
-    };
-  }, [counted, fill]);
-  return (
-    <MyText
-      title={`${current}%`}
-      h1
-      color={COLORS.textOnDark}
-      style={styles.value}
-      maxFontSizeMultiplier={GAUGE_VALUE_MAX_SCALE}
-    />
-  );
-});
-
-/** One insight's gauge: a ring that fills from 0 to the rating, the rounded value inside, the title below. */
-export function CodeinsightComponenet({ insight, percentage }: CodeinsightComponenetProps) {
+export const CodeinsightComponenet = memo(function CodeinsightComponenet({
+  insight,
+  percentage,
+}: CodeinsightComponenetProps) {
   const fill = gaugeFill(percentage);
   const rounded = Math.round(fill);
   const size = gaugeSize(wp(BOX_WIDTH_PERCENT));
   const ring = ringStylesFor(size);
+  const [counted, countInto] = useCountUp(fill);
   return (
     <View
       style={styles.box}
@@ -90,8 +60,14 @@ export function CodeinsightComponenet({ insight, percentage }: CodeinsightCompon
     >
       <View style={ring.frame}>
         <GaugeRing fill={fill} size={size} />
-        <View style={ring.value}>
-          <GaugeValue fill={fill} />
+        <View ref={countInto} style={ring.value}>
+          <MyText
+            title={`${counted}%`}
+            h1
+            color={COLORS.textOnDark}
+            style={styles.value}
+            maxFontSizeMultiplier={GAUGE_VALUE_MAX_SCALE}
+          />
         </View>
       </View>
       <MyText
@@ -103,7 +79,7 @@ export function CodeinsightComponenet({ insight, percentage }: CodeinsightCompon
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {
