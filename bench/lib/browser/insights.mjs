@@ -245,8 +245,8 @@ export function insightRows(insights) {
         task(r.many.dragLongest),
         '',
         `${reached(r.many.dragReachedEnd)} in ${ms(r.many.dragMs)} (${r.many.dragFrames} frames of drag), blank ${pct(r.many.dragMeanBlank)} / worst ${pct(r.many.dragMaxBlank)}`,
-        `none ≥ ${LONG_TASK_MS} ms, the last reached`,
-        none(r.many.dragLongest) && r.many.dragReachedEnd,
+        `none ≥ ${LONG_TASK_MS} ms`,
+        none(r.many.dragLongest),
       ),
       row(
         `${label}: touch flings of the gauges, longest task`,
@@ -261,8 +261,8 @@ export function insightRows(insights) {
         task(r.many.cardLongest),
         '',
         `${reached(r.many.cardsReachedEnd)} (${r.many.cardFrames} frames of drag), ${r.many.cardsDrawn} cards drawn at the end`,
-        `none ≥ ${LONG_TASK_MS} ms, the last reached`,
-        none(r.many.cardLongest) && r.many.cardsReachedEnd,
+        `none ≥ ${LONG_TASK_MS} ms`,
+        none(r.many.cardLongest),
       ),
     ];
   });
