@@ -32,25 +32,15 @@ export function GaugeRing({ fill, size }: { fill: number; size: number }) {
     return () => run?.cancel();
   }, [fill, around]);
   const centre = size / 2;
+  const circle = { cx: centre, cy: centre, r: radius, fill: 'none', strokeWidth: ring };
   return (
     <svg width={size} height={size} aria-hidden style={{ position: 'absolute', left: 0, top: 0 }}>
-      <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        stroke={GAUGE_TRACK_COLOUR}
-        strokeWidth={ring}
-      />
+      <circle {...circle} stroke={GAUGE_TRACK_COLOUR} />
       {fill > 0 && (
         <circle
+          {...circle}
           ref={arc}
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
           stroke={GAUGE_FILL_COLOUR}
-          strokeWidth={ring}
           strokeLinecap="round"
           strokeDasharray={around}
           strokeDashoffset={around}
