@@ -622,6 +622,16 @@ describe('what model servers and the networks between do', () => {
     );
   });
 
+  test('an informational answer before the real one is passed over', async () => {
+    handle = (_req, res) => {
+      res.writeEarlyHints({ link: '</style.css>; rel=preload; as=style' });
+      res.writeHead(200, { 'content-type': 'application/json' }).end(completion);
+    };
+    const { answer } = await ask();
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal((answer.json as { code: string }).code, 'print(2)');
+  });
+
   test('the client names itself', async () => {
     handle = (_req, res) => res.writeHead(200).end(completion);
     await ask();

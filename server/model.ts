@@ -244,6 +244,8 @@ function exchange(
         if (settled) started.abort(new Error('call already over'));
       },
       onResponseStart(_controller, status, headers) {
+        // An informational answer (100 Continue, 103 Early Hints) comes before the real one.
+        if (status < 200) return;
         answered = true;
         on.onStart();
         if (status < 200 || status > 299) return settle(undefined, { ok: false, status, headers });
