@@ -85,6 +85,14 @@ describe('CodeinsightComponenet', () => {
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     if (shown !== '0%') expect(new Set(seen).size).toBeGreaterThan(2);
   });
+  it('shows its value at once when it does not grow', () => {
+    jest.useFakeTimers();
+    render(<CodeinsightComponenet insight="Readability" percentage="85%" grows={false} />);
+    const gauge = screen.getByRole('progressbar', { name: 'Readability' });
+    expect(within(gauge).getByText('85%')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(within(gauge).getByText('85%')).toBeOnTheScreen();
+  });
 });
 
 describe('Codeinsight', () => {

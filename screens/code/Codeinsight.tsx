@@ -101,8 +101,17 @@ const GAUGE_ROWS_PER_PASS = 1;
 // Kept drawn: the view and a screenful above and below it.
 const GAUGE_WINDOW = 3;
 
-const renderGauge: ListRenderItem<Insight> = ({ item }) => (
-  <CodeinsightComponenet insight={item.insightTitle} percentage={item.percentage} />
+// The gauges of the first screen fill as it opens; those a scroll brings in
+// show their values at once, as they did when the screen drew them all at its
+// opening (they had filled out of sight), and a scroll moves nothing else.
+const GROWING_GAUGES = FIRST_GAUGE_ROWS * GAUGES_PER_ROW;
+
+const renderGauge: ListRenderItem<Insight> = ({ item, index }) => (
+  <CodeinsightComponenet
+    insight={item.insightTitle}
+    percentage={item.percentage}
+    grows={index < GROWING_GAUGES}
+  />
 );
 
 /**

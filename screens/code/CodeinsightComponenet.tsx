@@ -31,7 +31,12 @@ export function gaugeSize(boxWidth: number): number {
   return Math.max(0, Math.min(GAUGE_SIZE, Math.floor(boxWidth) - 8));
 }
 
-export type CodeinsightComponenetProps = { insight: string; percentage: unknown };
+export type CodeinsightComponenetProps = {
+  insight: string;
+  percentage: unknown;
+  /** Whether it fills from empty as it first shows (the default), or shows its value at once. */
+  grows?: boolean;
+};
 
 /**
  * One insight's gauge: a ring that fills from 0 to the rating, the rounded
@@ -41,12 +46,13 @@ export type CodeinsightComponenetProps = { insight: string; percentage: unknown 
 export const CodeinsightComponenet = memo(function CodeinsightComponenet({
   insight,
   percentage,
+  grows = true,
 }: CodeinsightComponenetProps) {
   const fill = gaugeFill(percentage);
   const rounded = Math.round(fill);
   const size = gaugeSize(wp(BOX_WIDTH_PERCENT));
   const ring = ringStylesFor(size);
-  const [counted, countInto] = useCountUp(fill);
+  const [counted, countInto] = useCountUp(fill, grows);
   return (
     <View
       style={styles.box}
@@ -59,7 +65,7 @@ export const CodeinsightComponenet = memo(function CodeinsightComponenet({
       aria-valuetext={`${rounded} percent`}
     >
       <View style={ring.frame}>
-        <GaugeRing fill={fill} size={size} />
+        <GaugeRing fill={fill} size={size} grows={grows} />
         <View ref={countInto} style={ring.value}>
           <MyText
             title={`${counted}%`}

@@ -11,13 +11,15 @@ import {
 
 /**
  * The ring, its track and the arc grown from empty to `fill` (0 to 100) when
- * it first shows: clockwise from the top, with round ends; nothing at 0. On
+ * it first shows (or at once, unless it `grows`): clockwise from the top,
+ * with round ends; nothing at 0. On
  * the phone the native animation module moves it, off the JS thread.
  */
-export function GaugeRing({ fill, size }: { fill: number; size: number }) {
+export function GaugeRing({ fill, size, grows }: { fill: number; size: number; grows: boolean }) {
   const styles = ringStylesFor(size);
-  const [value] = useState(() => new Animated.Value(0));
+  const [value] = useState(() => new Animated.Value(grows ? 0 : fill));
   useEffect(() => {
+    if (!grows) return value.setValue(fill);
     const run = Animated.timing(value, {
       toValue: fill,
       duration: GAUGE_DURATION_MS,
@@ -26,7 +28,7 @@ export function GaugeRing({ fill, size }: { fill: number; size: number }) {
     });
     run.start();
     return () => run.stop();
-  }, [value, fill]);
+  }, [value, fill, grows]);
   const pose = useMemo(() => {
     const range = (name: RingPart) => [RING_PARTS[name].from, RING_PARTS[name].to];
     const share = (name: RingPart) =>

@@ -5,13 +5,14 @@ import { GAUGE_DURATION_MS, GAUGE_EASING } from './gaugeRing';
 
 /**
  * A gauge's value counted up from 0 to `fill`, rounded, over the ring's own
- * course: the value to show now, and a ref for the element holding its text
+ * course (or `fill` at once, unless it `grows`): the value to show now, and a ref for the element holding its text
  * (not needed here: each change draws the text again).
  */
-export function useCountUp(fill: number): [number, undefined] {
+export function useCountUp(fill: number, grows = true): [number, undefined] {
   const [counted] = useState(() => new Animated.Value(0));
   const [current, setCurrent] = useState(0);
   useEffect(() => {
+    if (!grows) return;
     let lastShown = 0;
     const id = counted.addListener(({ value }) => {
       const rounded = Math.round(value);
@@ -31,6 +32,6 @@ export function useCountUp(fill: number): [number, undefined] {
       run.stop();
       counted.removeListener(id);
     };
-  }, [counted, fill]);
-  return [current, undefined];
+  }, [counted, fill, grows]);
+  return [grows ? current : Math.round(fill), undefined];
 }

@@ -28,15 +28,15 @@ function firstText(node: Node): Text | null {
 
 /**
  * A gauge's value counted up from 0 to `fill`, rounded, over the ring's own
- * course: the value to draw (0, once), and a ref for the element holding its
+ * course (or `fill` at once, unless it `grows`): the value to draw (0, once), and a ref for the element holding its
  * text. In the browser the count is written into that text as the frames go,
  * for all gauges at once in one frame callback, instead of drawing each
  * gauge's text again: a screen of gauges counting costs the JS thread little.
  */
-export function useCountUp(fill: number): [number, (node: unknown) => void] {
+export function useCountUp(fill: number, grows = true): [number, (node: unknown) => void] {
   const countInto = useCallback(
     (node: unknown) => {
-      const text = node instanceof Node ? firstText(node) : null;
+      const text = grows && node instanceof Node ? firstText(node) : null;
       if (!text) return;
       const count = { text, fill, start: performance.now(), shown: 0 };
       if (counting.size === 0) requestAnimationFrame(step);
@@ -45,7 +45,7 @@ export function useCountUp(fill: number): [number, (node: unknown) => void] {
         counting.delete(count);
       };
     },
-    [fill],
+    [fill, grows],
   );
-  return [0, countInto];
+  return [grows ? 0 : Math.round(fill), countInto];
 }
