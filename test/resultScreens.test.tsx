@@ -131,6 +131,8 @@ describe.each(SCREENS)('$name', (tested) => {
     const { homeRoutes } = tested.open();
     const user = userEvent.setup();
     expect((await screen.findAllByText(tested.shownText))[0]).toBeOnTheScreen();
+    // The shown screen takes the back button in an effect of the commit that showed the reply.
+    await act(async () => {});
     const stayed = homeRoutes().at(-1)?.name;
 
     // Android back asks; a second press while it asks changes nothing; Cancel stays.
