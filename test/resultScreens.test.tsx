@@ -130,7 +130,8 @@ describe.each(SCREENS)('$name', (tested) => {
     server.script(tested.path, tested.reply);
     const { homeRoutes } = tested.open();
     const user = userEvent.setup();
-    expect((await screen.findAllByText(tested.shownText))[0]).toBeOnTheScreen();
+    // The code view may draw its rows again (coloured) meanwhile, so the text is found afresh.
+    await waitFor(() => expect(screen.getAllByText(tested.shownText)[0]).toBeOnTheScreen());
     // The shown screen takes the back button in an effect of the commit that showed the reply.
     await act(async () => {});
     const stayed = homeRoutes().at(-1)?.name;
@@ -144,7 +145,7 @@ describe.each(SCREENS)('$name', (tested) => {
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Confirmation')).toBeNull();
     expect(homeRoutes().at(-1)?.name).toBe(stayed);
-    expect(screen.getAllByText(tested.shownText)[0]).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getAllByText(tested.shownText)[0]).toBeOnTheScreen());
 
     // The header asks too; OK goes back one screen and hands nothing back.
     await user.press(screen.getByRole('button', { name: tested.headerBack }));
