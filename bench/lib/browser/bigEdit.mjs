@@ -2,7 +2,7 @@
 // same code in the same page.
 import { CPU_SLOWDOWN } from './chromium.mjs';
 import { FIRST, codeReplyOfBytes } from './codeReply.mjs';
-import { alternateToGoals, median, pairSpread } from './pairs.mjs';
+import { alternateToGoals, median, pairRatios, pairSpread } from './pairs.mjs';
 import { appPrompt, openPage, tapText, topmost } from './pages.mjs';
 
 export const BIG_EDIT_GOAL = 1.2;
@@ -113,9 +113,8 @@ export async function benchBigEdit(browser, servers, runs) {
         [(app, plain) => app.key / plain.key, BIG_EDIT_GOAL],
       ],
     );
-    const ratio = (key) => median(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
-    const spread = (key) =>
-      pairSpread(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
+    const ratio = (key) => median(pairRatios(samples, (s) => s[key]));
+    const spread = (key) => pairSpread(pairRatios(samples, (s) => s[key]));
     const side = (name) => ({
       open: median(samples[name].map((s) => s.open)),
       key: median(samples[name].map((s) => s.key)),

@@ -1,8 +1,10 @@
 // The Chromium the browser scenarios run in, and the fake backend that serves
 // each export to it.
 import { chromium } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { chromiumPath } from '../../../e2e/chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
 export const CONTEXT = {
@@ -12,19 +14,7 @@ export const CONTEXT = {
 };
 export const STEP_TIMEOUT = 60_000;
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
+export { chromiumPath };
 
 // The same for Playwright's browser and the cold start's bare one.
 export const CHROMIUM_FLAGS = [

@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { pageMemory } from '../pageMemory.mjs';
 import { CPU_SLOWDOWN } from './chromium.mjs';
 import { FIRST, LAST, codeReply } from './codeReply.mjs';
-import { alternateToGoals, median, pairSpread } from './pairs.mjs';
+import { alternateToGoals, median, pairRatios, pairSpread } from './pairs.mjs';
 import { PROBE_TIMEOUT, appPrompt, openPage, paste, tapText } from './pages.mjs';
 
 // BENCH_CODE_SIZES=200,1000 measures only those sizes (the goals need all four).
@@ -420,11 +420,9 @@ export async function benchCodeView(browser, servers, runsFor) {
         [(app, plain) => app.firstColoured / plain.firstLines, firstColouredGoal],
       ],
     );
-    const spread = (read) =>
-      pairSpread(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
+    const spread = (read) => pairSpread(pairRatios(samples, read));
     const pick = (side, read) => median(samples[side].map(read).filter((v) => v !== undefined));
-    const ratio = (read) =>
-      median(samples.app.map((app, i) => read(app) / read(samples.baseline[i])));
+    const ratio = (read) => median(pairRatios(samples, read));
     sizes[lines] = {
       samples,
       // The reply's code is ASCII: a string of one byte per character in V8.

@@ -21,6 +21,11 @@ export async function alternate(runs, measure, sides = ['app', 'baseline']) {
   return samples;
 }
 
+/** Each pair's ratio of the app's figure to the yardstick's, as `read` takes it from a sample. */
+export function pairRatios(samples, read) {
+  return samples.app.map((app, i) => read(app) / read(samples.baseline[i]));
+}
+
 /**
  * The pairs' ratios: their median, the 95 % interval of that median (from
  * the order statistics) and their whole spread.

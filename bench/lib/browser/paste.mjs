@@ -1,7 +1,7 @@
 // A real paste (Ctrl+V) into the prompt and typing after it, against a plain
 // <textarea> laid over the prompt in the same page.
 import { CPU_SLOWDOWN } from './chromium.mjs';
-import { alternateToGoals, median, pairSpread } from './pairs.mjs';
+import { alternateToGoals, median, pairRatios, pairSpread } from './pairs.mjs';
 import { PROBE_TIMEOUT, appPrompt, openPage } from './pages.mjs';
 
 export const TYPING_GOAL = 1.2;
@@ -152,9 +152,8 @@ export async function benchPromptTyping(browser, urls, runs, pastedCode) {
         [(app, plain) => app.key / plain.key, TYPING_GOAL],
       ],
     );
-    const ratio = (key) => median(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
-    const spread = (key) =>
-      pairSpread(samples.app.map((s, i) => s[key] / samples.baseline[i][key]));
+    const ratio = (key) => median(pairRatios(samples, (s) => s[key]));
+    const spread = (key) => pairSpread(pairRatios(samples, (s) => s[key]));
     sizes[label] = {
       samples,
       app: median(samples.app.map((s) => s.key)),
