@@ -159,7 +159,18 @@ export function cleanCode(text: string): string {
   const nonEmpty = blocks.filter((b) => b.body.trim() !== '');
   if (nonEmpty.length > 0) return nonEmpty.map((b) => trimBlankLines(b.body)).join('\n\n');
   if (blocks.length > 0) return '';
-  const lines = trimBlankLines(answer).split('\n');
+  const trimmed = trimBlankLines(answer);
+  // Most answers have no chatter around them: the first and last lines tell, without
+  // splitting the code into lines and joining it again.
+  const firstBreak = trimmed.indexOf('\n');
+  if (
+    firstBreak < 0 ||
+    (!LEADING_CHATTER.test(trimmed.slice(0, firstBreak).trim()) &&
+      !TRAILING_CHATTER.test(trimmed.slice(trimmed.lastIndexOf('\n') + 1).trim()))
+  ) {
+    return trimmed;
+  }
+  const lines = trimmed.split('\n');
   let first = 0;
   let last = lines.length - 1;
   while (last > first && LEADING_CHATTER.test(lines[first]!.trim())) first++;

@@ -292,6 +292,16 @@ describe('model output is cleaned and mended', () => {
       code: '<div class="card">Hi</div>',
     },
     {
+      name: 'a sentence only before unfenced code',
+      content: 'Here is the markup:\n<p>Hi</p>\n<p>There</p>',
+      code: '<p>Hi</p>\n<p>There</p>',
+    },
+    {
+      name: 'a sentence only after unfenced code',
+      content: '\n\n  <p>Hi</p>\n<p>There</p>\nHope this helps!\n',
+      code: '  <p>Hi</p>\n<p>There</p>',
+    },
+    {
       name: 'markup and styles in two blocks',
       content: '```html\n<p>Hi</p>\n```\nAnd the styles:\n```css\np { color: red; }\n```',
       code: '<p>Hi</p>\n\np { color: red; }',

@@ -310,8 +310,21 @@ describe('CORS', () => {
       assert.match(answer.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
       assert.match(answer.headers.get('access-control-expose-headers') ?? '', /x-request-id/i);
 
+      assert.match(answer.headers.get('vary') ?? '', /origin/i);
+
       const other = await preflight(backend.url, 'http://evil.example');
       assert.equal(other.headers.get('access-control-allow-origin'), null);
+      assert.match(other.headers.get('vary') ?? '', /origin/i);
+
+      // An OPTIONS request that names no method to ask for is no preflight.
+      const bare = await fetch(`${backend.url}/generateCode`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin },
+      });
+      assert.equal(bare.status, 400);
+      assert.equal(await bare.text(), 'Invalid Preflight Request');
+      assert.equal(allowed.headers.get('access-control-max-age'), '600');
+      assert.match(allowed.headers.get('access-control-allow-methods') ?? '', /POST/);
     } finally {
       await backend.close();
     }

@@ -18,8 +18,12 @@ export type RunContext = {
   /** The longest answer of one call, in tokens. */
   maxTokens: number;
   log: FastifyBaseLogger;
-  /** Aborted when the caller goes away. */
-  cancel: AbortSignal;
+  /**
+   * The operation's one controller: the run aborts it at its time limit
+   * (reason ABORT_TIMEOUT); the caller aborts it with ABORT_CANCELLED when
+   * the app hangs up. Its signal stops the gate's wait and the model calls.
+   */
+  control: AbortController;
   /** The cap on operations talking to the model at once. */
   gate?: Gate;
   /** Where the model's answers are counted while they are read. */
@@ -108,10 +112,8 @@ export async function runOperation(
     ...(op.schema ? { schema: op.schema } : {}),
     ...(memory ? { memory } : {}),
   };
-  const deadline = new AbortController();
+  const deadline = ctx.control;
   const timer = setTimeout(() => deadline.abort(ABORT_TIMEOUT), ctx.timeoutMs);
-  const onCancel = () => deadline.abort(ABORT_CANCELLED);
-  ctx.cancel.addEventListener('abort', onCancel);
   const started = Date.now();
   let release: (() => void) | undefined;
   try {
@@ -169,6 +171,5 @@ export async function runOperation(
     memory?.release();
     release?.();
     clearTimeout(timer);
-    ctx.cancel.removeEventListener('abort', onCancel);
   }
 }

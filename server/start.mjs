@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 
 import { buildSync } from 'esbuild';
 
+import { compileOptions } from './compileOptions.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const entry = join(here, 'main.ts');
 const outFile = join(here, 'dist', 'main.cjs');
@@ -22,19 +24,8 @@ const require = createRequire(import.meta.url);
 /** The server compiled into one file, or undefined (said why) when the sources do not compile. */
 function compile() {
   try {
-    return buildSync({
-      entryPoints: [entry],
-      outfile: outFile,
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      target: 'node24',
-      packages: 'external',
-      sourcemap: 'inline',
-      sourcesContent: false,
-      write: false,
-      logLevel: 'silent',
-    }).outputFiles[0].contents;
+    return buildSync({ ...compileOptions(entry, outFile), write: false, logLevel: 'silent' })
+      .outputFiles[0].contents;
   } catch (error) {
     for (const message of error.errors ?? [{ text: String(error) }]) {
       const at = message.location

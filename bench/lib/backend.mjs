@@ -100,21 +100,25 @@ function peakRss(pid) {
   return kb * 1024;
 }
 
+/** The settings of a backend measured here: the fake model, no rate limit, no Redis, info logs. */
+export function backendEnv(port, modelUrl) {
+  return {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LLM_BASE_URL: modelUrl,
+    LLM_MODEL: 'text-model',
+    LLM_VISION_MODEL: 'vision-model',
+    RATE_LIMIT_MAX: '0',
+    LOG_LEVEL: 'info',
+    REDIS_URL: '',
+  };
+}
+
 function startBackend(root, port, modelUrl, extraArgs = [], env = {}, logTo = undefined) {
   return startProcess(
     root,
     [...extraArgs, join('server', 'start.mjs')],
-    {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LLM_BASE_URL: modelUrl,
-      LLM_MODEL: 'text-model',
-      LLM_VISION_MODEL: 'vision-model',
-      RATE_LIMIT_MAX: '0',
-      LOG_LEVEL: 'info',
-      REDIS_URL: '',
-      ...env,
-    },
+    { ...backendEnv(port, modelUrl), ...env },
     'Server listening',
     logTo,
   );

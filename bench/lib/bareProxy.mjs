@@ -45,3 +45,5 @@ app.post('/:operation', async (request, reply) => {
 app.get('/health', async () => ({ status: 'ok' }));
 await app.listen({ host: '127.0.0.1', port });
 process.stdout.write('ready\n');
+// Exits on a signal through process.exit, so a CPU profile (node --cpu-prof) is written.
+process.once('SIGINT', () => process.exit(0));

@@ -16,7 +16,7 @@ import type { ConfigOptions } from './pluginOptions';
 
 export const bodyParser = fp<ConfigOptions>(
   async (app, { config }) => {
-    const { budget, bodyMemory, cutOff } = app;
+    const { budget, cutOff } = app;
     const cut = (error: ApiError): ApiError => {
       cutOff.add(error);
       return error;
@@ -28,7 +28,7 @@ export const bodyParser = fp<ConfigOptions>(
       const declared = Number(request.headers['content-length']);
       if (declared > limit) return done(tooLarge(request, config), undefined);
       const scanner = new BodyScanner();
-      const memory = bodyMemory.get(request);
+      const memory = request.bodyMemory;
       const chunks: Buffer[] = [];
       let size = 0;
       const started = Date.now();

@@ -1,7 +1,7 @@
 // Bodies are let in only while the memory budget can hold them: a body
 // whose Content-Length (or else the route's limit) does not fit now is
 // refused before a byte is read. Room is then taken as its bytes arrive.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { MeteredBudget } from '../accounting';
@@ -19,8 +19,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The memory that bodies in flight and the model's answers share. */
     budget: MemoryBudget;
-    /** The room each body in flight holds, grown as its bytes arrive. */
-    bodyMemory: WeakMap<FastifyRequest, Reservation>;
+  }
+  interface FastifyRequest {
+    /** The room this request's body holds while in flight, grown as its bytes arrive. */
+    bodyMemory: Reservation | null;
   }
 }
 
@@ -42,9 +44,8 @@ export const memoryBudget = fp<ConfigOptions>(
     const budget = metrics
       ? new MeteredBudget(config.memoryBudgetBytes, perClientMemory, metrics)
       : new MemoryBudget(config.memoryBudgetBytes, perClientMemory);
-    const bodyMemory = new WeakMap<FastifyRequest, Reservation>();
     app.decorate('budget', budget);
-    app.decorate('bodyMemory', bodyMemory);
+    app.decorateRequest('bodyMemory', null);
 
     app.addHook('onRequest', (request, reply, done) => {
       if (request.method !== 'POST') return done();
@@ -53,14 +54,16 @@ export const memoryBudget = fp<ConfigOptions>(
       const expected = Number.isFinite(declared) && declared >= 0 ? declared : limit;
       // Over the limit is refused by the parser with 413 before it is read.
       if (expected > limit) return done();
-      if (!budget.fits(expected, request.ip)) {
+      const client = request.ip;
+      if (!budget.fits(expected, client)) {
         request.log.warn({ inUse: budget.inUse }, 'memory budget full: request refused');
         busy(reply, 'The server is busy. Try again shortly.');
         return;
       }
-      const memory = budget.open(MEMORY_PER_BODY_BYTE, request.ip);
-      bodyMemory.set(request, memory);
-      reply.raw.once('close', memory.release);
+      const memory = budget.open(MEMORY_PER_BODY_BYTE, client);
+      request.bodyMemory = memory;
+      // Releasing twice is harmless, so a plain listener does.
+      reply.raw.on('close', memory.release);
       done();
     });
   },

@@ -6,6 +6,7 @@ import { accountedModel } from '../accounting';
 import { pictureBodyLimit, sizeText } from '../bodyLimits';
 import { NO_MODEL_REPLY, NO_VISION_MESSAGE } from '../config';
 import { ApiError } from '../errors';
+import { ABORT_CANCELLED } from '../model';
 import { OPERATIONS } from '../operations';
 import { describeIssues, pictureBytes } from '../requests';
 import { runOperation } from '../run';
@@ -42,9 +43,10 @@ export const operationRoutes: FastifyPluginAsync<ConfigOptions> = async (app, { 
         }
         throw new ApiError(503, NO_MODEL_REPLY);
       }
-      const cancel = new AbortController();
+      // One controller for the whole operation: its time limit, and the app hanging up.
+      const control = new AbortController();
       reply.raw.on('close', () => {
-        if (!reply.raw.writableFinished) cancel.abort();
+        if (!reply.raw.writableFinished) control.abort(ABORT_CANCELLED);
       });
       const value = await runOperation(op, parsed.data, {
         model:
@@ -63,7 +65,7 @@ export const operationRoutes: FastifyPluginAsync<ConfigOptions> = async (app, { 
         timeoutMs: config.llmTimeoutMs,
         maxTokens: config.llmMaxTokens,
         log: request.log,
-        cancel: cancel.signal,
+        control,
         gate,
         budget,
         client: request.ip,
