@@ -6,7 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   Counter,
   Gauge,
@@ -32,24 +32,84 @@ export type TokenSource = 'usage' | 'estimated';
 
 const SECONDS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 60, 120];
 
-type Series<L extends string> = {
-  labels: Record<L, string>;
+/** One series of a histogram: its labels, and its observations per bucket. */
+class HistogramSeries {
   /** Observations per bucket, not yet cumulative; the last is +Inf's own. */
-  counts: number[];
-  sum: number;
-  count: number;
-};
+  readonly counts: number[];
+  sum = 0;
+  count = 0;
+
+  constructor(
+    readonly labels: Readonly<Record<string, string>>,
+    private readonly buckets: readonly number[],
+  ) {
+    this.counts = new Array<number>(buckets.length + 1).fill(0);
+  }
+
+  observe(value: number): void {
+    const { buckets } = this;
+    let bucket = 0;
+    while (bucket < buckets.length && value > buckets[bucket]!) bucket++;
+    this.counts[bucket]!++;
+    this.sum += value;
+    this.count++;
+  }
+}
+
+/**
+ * Series found by their label values, one map a label deep. The values come
+ * from fixed sets (mostly string constants), so each step is a lookup of a
+ * string whose hash is already known, and no key is built per observation.
+ */
+class SeriesIndex<L extends string, S> {
+  private readonly root = new Map<string, unknown>();
+  /** In the order they first appeared, as they are exposed. */
+  readonly all: S[] = [];
+
+  constructor(
+    private readonly labelNames: readonly L[],
+    private readonly create: (labels: Record<L, string>) => S,
+  ) {}
+
+  get(labels: Record<L, string>): S {
+    const names = this.labelNames;
+    const last = names.length - 1;
+    let level = this.root;
+    for (let i = 0; i < last; i++) {
+      const value = labels[names[i]!];
+      let next = level.get(value) as Map<string, unknown> | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(value, next);
+      }
+      level = next;
+    }
+    const value = last < 0 ? '' : labels[names[last]!];
+    let series = level.get(value) as S | undefined;
+    if (!series) {
+      series = this.create({ ...labels });
+      level.set(value, series);
+      this.all.push(series);
+    }
+    return series;
+  }
+
+  clear(): void {
+    this.root.clear();
+    this.all.length = 0;
+  }
+}
 
 /**
  * A histogram in the registry, read and written as prom-client's is, that
- * finds its series by one string key instead of checking and hashing its
+ * finds its series by their label values instead of checking and hashing its
  * labels at every observation: requests and model calls observe several a
  * request, and that check was most of what metrics cost under load.
  */
 class SeriesHistogram<L extends string> {
   readonly type = 'histogram';
   readonly aggregator = 'sum';
-  private readonly series = new Map<string, Series<L>>();
+  private readonly index: SeriesIndex<L, HistogramSeries>;
 
   constructor(
     readonly name: string,
@@ -58,33 +118,18 @@ class SeriesHistogram<L extends string> {
     private readonly buckets: readonly number[],
     registry: Registry,
   ) {
+    this.index = new SeriesIndex(labelNames, (labels) => new HistogramSeries(labels, buckets));
     registry.registerMetric(this as unknown as Metric);
   }
 
   observe(labels: Record<L, string>, value: number): void {
-    let key = '';
-    for (const name of this.labelNames) key += `${labels[name]}\u0000`;
-    let series = this.series.get(key);
-    if (!series) {
-      series = {
-        labels: { ...labels },
-        counts: new Array(this.buckets.length + 1).fill(0),
-        sum: 0,
-        count: 0,
-      };
-      this.series.set(key, series);
-    }
-    let bucket = 0;
-    while (bucket < this.buckets.length && value > this.buckets[bucket]!) bucket++;
-    series.counts[bucket]!++;
-    series.sum += value;
-    series.count++;
+    this.index.get(labels).observe(value);
   }
 
   /** What the registry formats: the series as Prometheus's cumulative buckets, sum and count. */
   get() {
     const values: MetricValueWithName<string>[] = [];
-    for (const { labels, counts, sum, count } of this.series.values()) {
+    for (const { labels, counts, sum, count } of this.index.all) {
       let cumulative = 0;
       this.buckets.forEach((bound, i) => {
         cumulative += counts[i]!;
@@ -112,7 +157,46 @@ class SeriesHistogram<L extends string> {
   }
 
   reset(): void {
-    this.series.clear();
+    this.index.clear();
+  }
+}
+
+/**
+ * A labelled counter in the registry, exposed as prom-client's is, that finds
+ * its series as `SeriesHistogram` does: the token counts go up twice a model call.
+ */
+class SeriesCounter<L extends string> {
+  readonly type = 'counter';
+  readonly aggregator = 'sum';
+  private readonly index: SeriesIndex<L, { labels: Record<L, string>; value: number }>;
+
+  constructor(
+    readonly name: string,
+    readonly help: string,
+    readonly labelNames: readonly L[],
+    registry: Registry,
+  ) {
+    this.index = new SeriesIndex(labelNames, (labels) => ({ labels, value: 0 }));
+    registry.registerMetric(this as unknown as Metric);
+  }
+
+  inc(labels: Record<L, string>, value = 1): void {
+    if (!(value >= 0)) throw new Error(`${this.name} counts up, not by ${value}`);
+    this.index.get(labels).value += value;
+  }
+
+  get() {
+    return {
+      name: this.name,
+      help: this.help,
+      type: 'counter' as never,
+      values: this.index.all.map(({ labels, value }) => ({ labels, value })),
+      aggregator: 'sum',
+    };
+  }
+
+  reset(): void {
+    this.index.clear();
   }
 }
 
@@ -143,12 +227,12 @@ export class Metrics {
     this.registry,
   );
 
-  readonly tokens = new Counter({
-    name: 'quorvix_model_tokens_total',
-    help: 'Tokens sent to (in) and generated by (out) the model, from its usage or estimated when it gave none.',
-    labelNames: ['operation', 'direction', 'source'] as const,
-    registers: [this.registry],
-  });
+  readonly tokens = new SeriesCounter(
+    'quorvix_model_tokens_total',
+    'Tokens sent to (in) and generated by (out) the model, from its usage or estimated when it gave none.',
+    ['operation', 'direction', 'source'] as const,
+    this.registry,
+  );
 
   readonly queueWait = new SeriesHistogram(
     'quorvix_model_queue_wait_seconds',
@@ -221,22 +305,44 @@ export class Metrics {
     collectDefaultMetrics({ register: this.registry });
   }
 
-  /** Counts every request as its reply goes out, by its route's pattern, never its path. */
+  /**
+   * Counts every request as its reply goes out, by its route's pattern, never
+   * its path. Each route gets a hook of its own that knows its pattern (reading
+   * it from the request builds Fastify's whole route description every time);
+   * requests no route took are counted by one hook for the app.
+   */
   countRequests(app: FastifyInstance): void {
+    app.addHook('onRoute', (route) => {
+      const counted = this.requestCounter(route.url);
+      const own = route.onResponse;
+      // A new list: the options given may be shared with a HEAD route of the same GET.
+      route.onResponse = [...(own === undefined ? [] : Array.isArray(own) ? own : [own]), counted];
+    });
+    const unmatched = this.requestCounter('unmatched');
     app.addHook('onResponse', (request, reply, done) => {
+      if (request.is404) unmatched(request, reply, done);
+      else done();
+    });
+  }
+
+  /** An onResponse hook that observes a route's requests, by method and status. */
+  private requestCounter(
+    route: string,
+  ): (request: FastifyRequest, reply: FastifyReply, done: () => void) => void {
+    return (request, reply, done) => {
+      const method = METHODS.has(request.method) ? request.method : 'other';
+      const status = reply.statusCode;
       this.requests.observe(
-        {
-          method: METHODS.has(request.method) ? request.method : 'other',
-          route: request.routeOptions.url ?? 'unmatched',
-          status: String(reply.statusCode),
-        },
+        { method, route, status: (STATUS_TEXT[status] ??= String(status)) },
         reply.elapsedTime / 1000,
       );
       done();
-    });
+    };
   }
 }
 
+/** Status codes as label values, made once each. */
+const STATUS_TEXT: string[] = [];
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'OPTIONS']);
 
 const listeners = new WeakMap<FastifyInstance, Server>();
