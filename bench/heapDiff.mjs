@@ -9,11 +9,16 @@
 //
 // HEAP_TOP sets how many groups are listed (25), HEAP_STRINGS=1 lists the
 // largest new strings too, HEAP_SHAPES=1 the new plain objects by their
-// property names and the most repeated new strings.
+// property names and the most repeated new strings. HEAP_AFTER_USE=1 takes the
+// second snapshot after use instead, as the bench reads the heap after use: the
+// view stopped at 40 places through the reply, each until what shows is
+// coloured (the app) or painted.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launch, startServer } from './lib/browser/chromium.mjs';
+import { scrollAround } from './lib/browser/codeView.mjs';
+import { probe } from './lib/browser/probe.mjs';
 import { codeReply } from './lib/browser/codeReply.mjs';
 import { takeSnapshot } from './lib/pageMemory.mjs';
 
@@ -24,6 +29,7 @@ const dist = join(root, 'bench', 'results', 'build', `${which}-web`);
 const port = Number(process.env.BENCH_PORT ?? 8807);
 const TOP = Number(process.env.HEAP_TOP ?? 25);
 const SHAPES = Boolean(process.env.HEAP_SHAPES);
+const AFTER_USE = Boolean(process.env.HEAP_AFTER_USE);
 
 /** Each node's id, kind, name and own size. */
 function nodesOf(snap) {
@@ -79,6 +85,7 @@ async function main() {
     hasTouch: true,
   });
   await context.addInitScript(() => window.localStorage.setItem('@app:seenIntroSlider', 'true'));
+  if (AFTER_USE) await context.addInitScript(probe, null);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -108,6 +115,19 @@ async function main() {
       timeout: 60_000,
     });
     await page.waitForTimeout(2000);
+    if (AFTER_USE) {
+      // The scroller holding the first line, as the bench's scroll finds it.
+      await page.evaluate(() => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && !node.data.includes('benchFirstLine')) node = walker.nextNode();
+        let scroller = node?.parentElement;
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1))
+          scroller = scroller.parentElement;
+        window.__benchScroller = scroller;
+      });
+      await scrollAround(page, which === 'baseline' ? 'baseline' : 'app');
+    }
     const after = nodesOf(await takeSnapshot(cdp));
 
     const groups = new Map();
@@ -157,7 +177,7 @@ async function main() {
     }
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(3)} MB`;
     console.log(
-      `${which}, ${lines} lines: JS objects added ${mb(added)}, gone ${mb(gone)}, net ${mb(added - gone)}\n`,
+      `${which}, ${lines} lines${AFTER_USE ? ', after use' : ''}: JS objects added ${mb(added)}, gone ${mb(gone)}, net ${mb(added - gone)}\n`,
     );
     for (const [group, row] of [...groups].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
       console.log(

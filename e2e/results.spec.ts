@@ -725,6 +725,7 @@ test('code that looks like markup shows as text, coloured, and nothing in it run
     '<img src=x onerror="__ran=1">',
     'const tag = "<b>&amp;</b>";',
     '</div><script>__ran=1</script>',
+    's = "</span><b class=x>&nbsp;</b>";',
   ];
   await script(request, { path: 'generateCode', body: { code: lines.join('\n') } });
   await openTabs(page);
@@ -732,8 +733,23 @@ test('code that looks like markup shows as text, coloured, and nothing in it run
 
   const view = page.getByTestId('code-view');
   for (const line of lines) await expect(view.getByText(line, { exact: true })).toBeVisible();
-  // Coloured: the string is a run of its own colour.
-  await expect(view.locator('span', { hasText: '"<b>&amp;</b>"' })).toHaveCSS('color', /^rgb\(/);
+  // Coloured: the string is a run of the theme's string colour, the keyword of its own.
+  await expect(view.locator('span', { hasText: '"<b>&amp;</b>"' })).toHaveCSS(
+    'color',
+    'rgb(206, 145, 120)',
+  );
+  await expect(view.locator('span', { hasText: /^const\s*$/ })).toHaveCSS(
+    'color',
+    'rgb(86, 156, 214)',
+  );
+  // Every run's class is the view's own: nothing from the code's text names one.
+  expect(
+    await view.evaluate((node) =>
+      Array.from(node.querySelectorAll('span')).every((span) =>
+        /^code-run-\d+$/.test(span.className),
+      ),
+    ),
+  ).toBe(true);
   await expect(view.locator('img, script, b')).toHaveCount(0);
   expect(
     await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),

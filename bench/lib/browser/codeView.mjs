@@ -183,7 +183,7 @@ export const HEAP_USE_LINES = 20000;
 const HEAP_USE_STOPS = 40;
 
 /** Stops at HEAP_USE_STOPS places through the code, each until what shows is coloured (the app) or painted. */
-async function scrollAround(page, side) {
+export async function scrollAround(page, side) {
   for (let stop = 1; stop <= HEAP_USE_STOPS; stop++) {
     await page.evaluate(
       async ([at, stops, app]) => {

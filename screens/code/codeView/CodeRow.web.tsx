@@ -28,7 +28,7 @@ function textCss(style: TextStyle): CSSProperties {
 }
 
 const runCss = new WeakMap<TextStyle, CSSProperties>();
-const runAttribute = new WeakMap<TextStyle, string>();
+const runClass = new WeakMap<TextStyle, string>();
 const rowCss = new WeakMap<TextStyle, WeakMap<TextStyle, CSSProperties>>();
 
 function cssOfRun(style: TextStyle): CSSProperties {
@@ -40,10 +40,16 @@ function cssOfRun(style: TextStyle): CSSProperties {
   return css;
 }
 
-/** A run's style as the markup's style attribute: only the theme's own values go in it. */
-function attributeOfRun(style: TextStyle): string {
-  let attribute = runAttribute.get(style);
-  if (attribute === undefined) {
+// The coloured runs' styles, a rule per style in a sheet of the view's own:
+// runs of one colour then share their computed style, where a style attribute
+// on each run was parsed and cascaded for that run alone.
+let runSheet: CSSStyleSheet | undefined;
+let runClasses = 0;
+
+/** A run's style as a class: its name is the view's own, its rule only the theme's values. */
+function classOfRun(style: TextStyle): string {
+  let name = runClass.get(style);
+  if (name === undefined) {
     const css = cssOfRun(style);
     const declarations: string[] = [];
     if (css.color) declarations.push(`color:${css.color}`);
@@ -51,10 +57,17 @@ function attributeOfRun(style: TextStyle): string {
     if (css.fontWeight) declarations.push(`font-weight:${css.fontWeight}`);
     if (css.textDecorationLine) declarations.push(`text-decoration-line:${css.textDecorationLine}`);
     if (css.opacity !== undefined) declarations.push(`opacity:${css.opacity}`);
-    attribute = escapeHtml(declarations.join(';'));
-    runAttribute.set(style, attribute);
+    if (!runSheet) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      runSheet = element.sheet as CSSStyleSheet;
+    }
+    runClasses += 1;
+    name = `code-run-${runClasses}`;
+    runSheet.insertRule(`.${name}{${declarations.join(';')}}`, runSheet.cssRules.length);
+    runClass.set(style, name);
   }
-  return attribute;
+  return name;
 }
 
 const HTML_SPECIAL = /[&<>"]/;
@@ -79,9 +92,7 @@ function rowMarkup(pieces: readonly StyledToken[]): string {
   for (const piece of pieces) {
     const text = escapeHtml(piece.content);
     html +=
-      piece.style === undefined
-        ? text
-        : `<span style="${attributeOfRun(piece.style)}">${text}</span>`;
+      piece.style === undefined ? text : `<span class="${classOfRun(piece.style)}">${text}</span>`;
   }
   return `${html}</div>`;
 }
