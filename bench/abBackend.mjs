@@ -12,7 +12,8 @@
 //
 // --long asks for the 200-line answer; --prof NAME records a CPU profile of
 // that build (node --cpu-prof, into bench/results/prof/). NODE_ARGS_<NAME>
-// adds node options to one build, ENV_<NAME> settings ("LOG_LEVEL=warn ...").
+// adds node options to one build, ENV_<NAME> settings ("LOG_LEVEL=warn ..."),
+// LOG_TO_<NAME> where its log goes (a file of its own in the temp folder).
 // Ports from BENCH_PORT (8807) on.
 import { spawn } from 'node:child_process';
 import { mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
@@ -73,19 +74,27 @@ const dist = join(root, 'server', 'dist');
 mkdirSync(dist, { recursive: true });
 const profDir = join(root, 'bench', 'results', 'prof');
 
+/** Starts a process; resolves once its output says `ready`, or, given a URL, once that answers. */
 function start(args, env, logTo, ready) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', openSync(logTo, 'w'), 'inherit'],
   });
+  const isReady = ready.startsWith('http')
+    ? () =>
+        fetch(ready).then(
+          (res) => res.ok,
+          () => false,
+        )
+    : () => readFileSync(logTo, 'utf8').includes(ready);
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-    const look = setInterval(() => {
-      if (!readFileSync(logTo, 'utf8').includes(ready)) return;
-      clearInterval(look);
-      resolve(child);
-    }, 50);
+    const look = async () => {
+      if (await isReady()) resolve(child);
+      else setTimeout(look, 50);
+    };
+    void look();
   });
 }
 
@@ -130,8 +139,9 @@ try {
               .map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
           ),
         },
-        log(build.name),
-        'Server listening',
+        process.env[`LOG_TO_${build.name}`] ?? log(build.name),
+        // Not from the log: a build may log at warn.
+        `http://127.0.0.1:${serverPort}/health`,
       );
     } else {
       child = await start(
