@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { backend, languageTile, openTabs, skipIntro, watchPageErrors } from './helpers';
 
@@ -20,7 +20,12 @@ function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).locator('visible=true');
 }
 
-async function openEditor(page: Page) {
+/** Opens the editor on a reply of `code`, whose first line is `first`. */
+async function openEditor(page: Page, request: APIRequestContext, code: string, first: string) {
+  await backend(request).script({
+    path: 'generateCode',
+    body: { code, explanation: 'Many lines.' },
+  });
   await openTabs(page);
   await languageTile(page, 'JavaScript').first().click();
   await visibleButton(page, 'Generate a code').click();
@@ -28,12 +33,12 @@ async function openEditor(page: Page) {
     .getByPlaceholder('Input the details of the code here you want to generate')
     .fill('many lines');
   await visibleButton(page, 'Continue').click();
-  await expect(page.getByText('const line0 = 0; // row 0')).toBeVisible();
+  await expect(page.getByText(first)).toBeVisible();
   // The innermost element holding the first row, as the code view draws it;
   // read again if the view redrew it (colouring it) meanwhile.
   const firstRow = page
     .getByTestId('code-view')
-    .locator('div', { hasText: /^const line0 = 0;/ })
+    .locator('div', { hasText: new RegExp(`^${first.slice(0, first.indexOf(';') + 1)}`) })
     .last();
   let viewType = { family: '', size: '', lineHeight: '' };
   await expect.poll(async () => (viewType = await firstRow.evaluate(typeOf)).size).not.toBe('');
@@ -55,11 +60,7 @@ test('the editor opens on a long reply at its start, in the code type, and types
   request,
 }) => {
   const errors = watchPageErrors(page);
-  await backend(request).script({
-    path: 'generateCode',
-    body: { code: CODE, explanation: 'Many lines.' },
-  });
-  const { editor, viewType } = await openEditor(page);
+  const { editor, viewType } = await openEditor(page, request, CODE, 'const line0 = 0; // row 0');
   await expect(editor).toHaveValue(CODE);
   expect(
     await editor.evaluate((el: HTMLTextAreaElement) => ({
@@ -94,5 +95,40 @@ test('the editor opens on a long reply at its start, in the code type, and types
 
   await visibleButton(page, 'Save').click();
   await expect(page.getByText('// const line0 = 0; // row 0')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+// A reply of over 100,000 characters goes into the editor once its first
+// frame is painted; one line is far wider than the box.
+const WIDE = `const wide = [${Array.from({ length: 60 }, (_, i) => `'item${i}'`).join(', ')}];`;
+const BIG_LINES = Array.from({ length: 4000 }, (_, i) => `const big${i} = ${i}; // row ${i}`);
+BIG_LINES.splice(1, 0, WIDE);
+const BIG = BIG_LINES.join('\n');
+
+test('the editor on a very long reply holds it whole, a row per line scrolled sideways, and keeps a key pressed while it opens', async ({
+  page,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  const { editor } = await openEditor(page, request, BIG, 'const big0 = 0; // row 0');
+  // Whether it lands before or after the code goes in, the key is kept at the caret.
+  await page.keyboard.press('x');
+  await expect(editor).toHaveValue(`x${BIG}`);
+  const shape = await editor.evaluate((el: HTMLTextAreaElement) => {
+    const css = getComputedStyle(el);
+    const rows =
+      (el.scrollHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom)) /
+      parseFloat(css.lineHeight);
+    return {
+      caret: [el.selectionStart, el.selectionEnd],
+      top: el.scrollTop,
+      rows: Math.round(rows),
+      sideways: el.scrollWidth > el.clientWidth,
+    };
+  });
+  expect(shape).toEqual({ caret: [1, 1], top: 0, rows: BIG_LINES.length, sideways: true });
+
+  await visibleButton(page, 'Save').click();
+  await expect(page.getByText('xconst big0 = 0; // row 0')).toBeVisible();
   expect(errors).toEqual([]);
 });

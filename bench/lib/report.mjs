@@ -1,5 +1,6 @@
 // The benchmark's table: every figure beside its baseline, and the goals met or not.
 import { BIG_EDIT_GOAL } from './browser/bigEdit.mjs';
+import { START_GOAL } from './browser/coldStart.mjs';
 import {
   CODE_FIRST_GOAL,
   CODE_SCROLL_GOAL,
@@ -112,7 +113,17 @@ function bundleRows(bundle) {
 // Goals judged in every round count as met only when every round meets them.
 const rounds = (list, show) => list.map(show).join(' / ');
 
-const START_GOAL = 1.05;
+/**
+ * Met in every round; a round close to the goal is judged by its pairs'
+ * interval, and one still close makes the row too close to call.
+ */
+function startVerdict(list) {
+  const verdicts = list.map((r) =>
+    r.spread ? judge(r.spread, START_GOAL) : r.appToPlainHome <= START_GOAL ? 'met' : 'not met',
+  );
+  if (verdicts.includes('not met')) return false;
+  return verdicts.includes('close') ? 'close' : true;
+}
 
 // The goal is the same first screen in plain components: what the app adds
 // over drawing that screen at all. The blank app's ratio is reported.
@@ -130,9 +141,11 @@ function startRows(start, runs) {
           `${figure}, against the same first screen in plain components (bench/baseline/PlainHome.js), ${plural}`,
           rounds(list, (r) => ms(r.app)),
           rounds(list, (r) => ms(r.plainHome)),
-          rounds(list, (r) => times(r.appToPlainHome)),
+          rounds(list, (r) =>
+            r.spread ? byPairs(r.spread, START_GOAL)[0] : times(r.appToPlainHome),
+          ),
           goal,
-          list.every((r) => r.appToPlainHome <= START_GOAL),
+          startVerdict(list),
         )
       : unavailable(figure, goal, 'no plain first screen in this run (--reuse without it)'),
     row(
@@ -344,8 +357,19 @@ function typingRows(typing) {
 
 function bigEditRows(bigEdit) {
   if (!bigEdit) return [];
-  const plain = 'a plain <textarea> given the same code';
+  const plain = "a plain <textarea> given the same code and the editor's attributes";
+  const asLeft = 'a plain <textarea> as the browser leaves it, given the same code';
   return Object.entries(bigEdit.sizes).flatMap(([label, r]) => [
+    ...(r.plainDefault
+      ? [
+          row(
+            `Edit mode on a ${label} reply: the tap on Edit to the editor's paint, and a key, against ${asLeft}`,
+            `${ms(r.app.open)} / ${ms(r.app.key)}`,
+            `${ms(r.plainDefault.open)} / ${ms(r.plainDefault.key)}`,
+            `${times(r.ratiosToDefault.open)} / ${times(r.ratiosToDefault.key)}`,
+          ),
+        ]
+      : []),
     row(
       `Edit mode on a ${label} reply: the tap on Edit to the editor's paint, against ${plain}`,
       ms(r.app.open),
@@ -359,7 +383,7 @@ function bigEditRows(bigEdit) {
       ...judged(r.spreads?.key, r.ratios.key, BIG_EDIT_GOAL),
     ),
     row(
-      `Edit mode on a ${label} reply: longest task`,
+      `Edit mode on a ${label} reply: longest task (against the text area set as the editor is)`,
       task(r.app.longest),
       task(r.baseline.longest),
       '',

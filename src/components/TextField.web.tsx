@@ -1,9 +1,19 @@
 import { type ComponentRef, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { afterFirstPaint } from '../../services/platform/afterFirstPaint';
 import { textDirection } from '../utils/textDirection';
 
 type Box = HTMLTextAreaElement | HTMLInputElement;
+
+/**
+ * From this length a starting text goes in once the box's first frame is
+ * painted: the browser lays out the whole text of a text area when it goes
+ * in (seconds for a megabyte), and the screen's own change then paints first
+ * instead of waiting in the same task. Anything typed into the box before is
+ * kept, in front of the text, as if typed at the caret.
+ */
+const LATE_TEXT_LENGTH = 100_000;
 
 /**
  * The app's text box in the browser.
@@ -41,20 +51,37 @@ export function TextField({ defaultValue, value, onChangeText, ...props }: TextI
     },
     [onChangeText],
   );
+  const onChangeNow = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeNow.current = onChange;
+  }, [onChange]);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || value !== undefined || edited.current) return;
     const text = defaultValue ?? '';
     if (element.value === text) return;
-    element.value = text;
-    // As a default value leaves it: the caret at the start, the text from its top.
-    element.setSelectionRange(0, 0);
-    element.scrollTop = 0;
-    const next = textDirection(text);
-    if (next !== dirNow.current) {
-      dirNow.current = next;
-      setDir(next);
+    const putIn = (typed = '') => {
+      element.value = typed + text;
+      // As a default value leaves it: the caret at the start (after anything
+      // typed), the text from its top.
+      element.setSelectionRange(typed.length, typed.length);
+      element.scrollTop = 0;
+      const next = textDirection(element.value);
+      if (next !== dirNow.current) {
+        dirNow.current = next;
+        setDir(next);
+      }
+    };
+    if (text.length < LATE_TEXT_LENGTH) {
+      putIn();
+      return;
     }
+    return afterFirstPaint(() => {
+      // What was typed meanwhile stays, before the text as at the caret.
+      const typed = element.value;
+      putIn(typed);
+      if (typed) onChangeNow.current(element.value);
+    });
   }, [defaultValue, value]);
   // A box that keeps its own text reports its own changes. React tracks
   // every text box it draws: on each key it reads the whole text to see
@@ -68,10 +95,6 @@ export function TextField({ defaultValue, value, onChangeText, ...props }: TextI
   // the focus or the selection keeps React's way.
   const reportsItself =
     value === undefined && !props.onFocus && !props.onSelectionChange && !props.onChange;
-  const onChangeNow = useRef(onChange);
-  useLayoutEffect(() => {
-    onChangeNow.current = onChange;
-  }, [onChange]);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || !reportsItself) return;

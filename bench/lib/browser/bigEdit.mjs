@@ -1,5 +1,7 @@
 // Edit mode on 1 MB and 5 MB replies, against a plain <textarea> given the
-// same code in the same page.
+// same code in the same page: one set as the editor is (no wrapping, no spell
+// check, autocorrect and autocapitalize off, its direction given), which the
+// goal judges by, and one as the browser leaves it (reported).
 import { CPU_SLOWDOWN } from './chromium.mjs';
 import { FIRST, codeReplyOfBytes } from './codeReply.mjs';
 import { alternateToGoals, median, pairRatios, pairSpread } from './pairs.mjs';
@@ -59,6 +61,21 @@ async function openAndType({ page, throttle }, start, size) {
   return { open: shownAt - pressedAt, openLongest, key: typed.key, keyLongest: typed.longest };
 }
 
+/**
+ * The attributes of each plain text area: the editor's own (the goal's
+ * yardstick), and none, as a page's text area has by default.
+ */
+export const PLAIN_TEXT_AREAS = {
+  baseline: {
+    wrap: 'off',
+    spellcheck: 'false',
+    autocorrect: 'off',
+    autocapitalize: 'none',
+    dir: 'ltr',
+  },
+  plainDefault: {},
+};
+
 /** The app's editor opened on a big reply, or a plain text area given its code in the same page. */
 async function bigEdit(browser, server, code, side) {
   const opened = await openPage(browser, server.url);
@@ -75,32 +92,37 @@ async function bigEdit(browser, server, code, side) {
       side === 'app'
         ? () => edit.tap()
         : () =>
-            opened.page.evaluate((text) => {
-              // Timed from here, as the tap is in the app.
-              window.__bench.input.at = performance.now();
-              const plain = document.createElement('textarea');
-              Object.assign(plain.style, {
-                position: 'fixed',
-                left: '16px',
-                top: '200px',
-                width: '380px',
-                height: '500px',
-                zIndex: '10000',
-                fontFamily: 'monospace',
-                fontSize: '13px',
-                lineHeight: '20px',
-              });
-              plain.value = text;
-              document.body.append(plain);
-              plain.focus();
-            }, code);
+            opened.page.evaluate(
+              ([text, attributes]) => {
+                // Timed from here, as the tap is in the app.
+                window.__bench.input.at = performance.now();
+                const plain = document.createElement('textarea');
+                for (const [name, value] of Object.entries(attributes))
+                  plain.setAttribute(name, value);
+                Object.assign(plain.style, {
+                  position: 'fixed',
+                  left: '16px',
+                  top: '200px',
+                  width: '380px',
+                  height: '500px',
+                  zIndex: '10000',
+                  fontFamily: 'monospace',
+                  fontSize: '13px',
+                  lineHeight: '20px',
+                });
+                plain.value = text;
+                document.body.append(plain);
+                plain.focus();
+              },
+              [code, PLAIN_TEXT_AREAS[side]],
+            );
     return await openAndType(opened, start, code.length);
   } finally {
     await opened.context.close();
   }
 }
 
-/** Edit mode on 1 MB and 5 MB replies against a plain text area given the same code, in turns. */
+/** Edit mode on 1 MB and 5 MB replies against the plain text areas given the same code, in turns. */
 export async function benchBigEdit(browser, servers, runs) {
   const sizes = {};
   for (const [label, bytes] of BIG_EDIT_SIZES) {
@@ -112,9 +134,14 @@ export async function benchBigEdit(browser, servers, runs) {
         [(app, plain) => app.open / plain.open, BIG_EDIT_GOAL],
         [(app, plain) => app.key / plain.key, BIG_EDIT_GOAL],
       ],
+      3 * runs,
+      ['app', ...Object.keys(PLAIN_TEXT_AREAS)],
     );
     const ratio = (key) => median(pairRatios(samples, (s) => s[key]));
     const spread = (key) => pairSpread(pairRatios(samples, (s) => s[key]));
+    // Against the text area as the browser leaves it, each app run with the one beside it.
+    const againstDefault = (key) =>
+      median(samples.app.map((app, i) => app[key] / samples.plainDefault[i][key]));
     const side = (name) => ({
       open: median(samples[name].map((s) => s.open)),
       key: median(samples[name].map((s) => s.key)),
@@ -124,7 +151,9 @@ export async function benchBigEdit(browser, servers, runs) {
       samples,
       app: side('app'),
       baseline: side('baseline'),
+      plainDefault: side('plainDefault'),
       ratios: { open: ratio('open'), key: ratio('key') },
+      ratiosToDefault: { open: againstDefault('open'), key: againstDefault('key') },
       spreads: { open: spread('open'), key: spread('key') },
     };
   }

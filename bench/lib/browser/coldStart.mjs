@@ -2,11 +2,14 @@
 // paint of its first screen, in a Chromium driven over the bare protocol.
 import { launchBare } from '../bareChromium.mjs';
 import { CHROMIUM_FLAGS, CONTEXT, CPU_SLOWDOWN, chromiumPath } from './chromium.mjs';
-import { alternate, median } from './pairs.mjs';
+import { alternate, judge, median, pairSpread } from './pairs.mjs';
 import { shows, skipIntro } from './pages.mjs';
 import { probe } from './probe.mjs';
 
 export const START_NEEDLE = { app: 'All Languages', baseline: 'Ready' };
+
+/** The app's cold start against the same first screen in plain components, per round. */
+export const START_GOAL = 1.05;
 
 /** Keeps the time the probe reports for the start-up needle, for a one-off read. */
 function keepStartPaint() {
@@ -42,13 +45,22 @@ export async function benchColdStart(browser, urls, runs, plainHomeUrl) {
   const sides = { ...urls, ...(plainHomeUrl && { plainHome: plainHomeUrl }) };
   const needles = { ...START_NEEDLE, plainHome: START_NEEDLE.app };
   const bare = await launchForColdStart();
+  const measure = (side) => coldStart(bare, sides[side], needles[side]);
+  // The goal's pairs: each app run against the plain first screen's beside it.
+  const goalSpread = () => pairSpread(samples.app.map((app, i) => app / samples.plainHome[i]));
   let samples;
   try {
-    samples = await alternate(
-      runs,
-      (side) => coldStart(bare, sides[side], needles[side]),
-      Object.keys(sides),
-    );
+    samples = await alternate(runs, measure, Object.keys(sides));
+    // A round whose median is close to the goal runs more turns while its
+    // interval holds the goal, up to three times the runs.
+    while (
+      plainHomeUrl &&
+      judge(goalSpread(), START_GOAL) === 'close' &&
+      samples.app.length < 3 * runs
+    ) {
+      const more = await alternate(2, measure, Object.keys(sides));
+      for (const side of Object.keys(sides)) samples[side].push(...more[side]);
+    }
   } finally {
     await bare.close();
   }
@@ -65,6 +77,7 @@ export async function benchColdStart(browser, urls, runs, plainHomeUrl) {
       plainHome: median(samples.plainHome),
       plainHomeRatio: against('plainHome', 'baseline'),
       appToPlainHome: against('app', 'plainHome'),
+      spread: goalSpread(),
     }),
   };
 }

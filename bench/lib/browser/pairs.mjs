@@ -59,17 +59,23 @@ export function judge(spread, goal) {
 /**
  * `alternate`, for figures judged by their pairs' ratios against goals
  * (`checks`: [ratio(app, baseline), goal]): while one is close to its goal,
- * two pairs more, up to `maxRuns`; a row still close then says so.
+ * two pairs more, up to `maxRuns`; a row still close then says so. More
+ * `sides` than the two join every turn (reported yardsticks).
  */
-export async function alternateToGoals(runs, measure, checks, maxRuns = 3 * runs) {
-  const samples = await alternate(runs, measure);
+export async function alternateToGoals(
+  runs,
+  measure,
+  checks,
+  maxRuns = 3 * runs,
+  sides = ['app', 'baseline'],
+) {
+  const samples = await alternate(runs, measure, sides);
   const spreadOf = (ratio) =>
     pairSpread(samples.app.map((app, i) => ratio(app, samples.baseline[i])));
   const close = () => checks.some(([ratio, goal]) => judge(spreadOf(ratio), goal) === 'close');
   while (close() && samples.app.length < maxRuns) {
-    const more = await alternate(2, measure);
-    samples.app.push(...more.app);
-    samples.baseline.push(...more.baseline);
+    const more = await alternate(2, measure, sides);
+    for (const side of sides) samples[side].push(...more[side]);
   }
   return samples;
 }
