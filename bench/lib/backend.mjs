@@ -322,7 +322,16 @@ function startModel(root, port, mode = '') {
   );
 }
 
-/** The backend with metrics on, scraped every second, against the same with metrics off. */
+/**
+ * The backend with metrics on, scraped every second, against the same with
+ * metrics off, both loaded at the same time, each by clients of its own. Taken
+ * in turns, the side that had stood idle for two runs started its run with a
+ * heap V8 had shrunk while it idled (its memory reducer) and lost 15-25 % to
+ * garbage collection, and the machine's other load moved between the two
+ * sides' windows: pairs of two copies of one build spread from 0.71x to 1.28x.
+ * Loaded together, both sides share the same seconds of the machine; which
+ * side's clients start first alternates by round.
+ */
 async function metricsCost(root, ports, modelUrl, rounds, seconds) {
   const logs = (side) => join(tmpdir(), `quorvix-bench-metrics-${side}-${process.pid}.log`);
   const off = await startBackend(root, ports.backend, modelUrl, [], {}, logs('off'));
@@ -342,13 +351,16 @@ async function metricsCost(root, ports, modelUrl, rounds, seconds) {
       await sleep(1000);
     }
   })();
+  const together = async (order, runSeconds) => {
+    const results = await Promise.all(order.map((side) => load(urls[side], runSeconds)));
+    return Object.fromEntries(order.map((side, i) => [side, results[i]]));
+  };
   try {
-    await load(urls.app, 2);
-    await load(urls.baseline, 2);
+    await together(['app', 'baseline'], 2);
     const runs = { app: [], baseline: [] };
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-      for (const side of order) runs[side].push(await load(urls[side], seconds));
+      const ran = await together(round % 2 ? ['baseline', 'app'] : ['app', 'baseline'], seconds);
+      for (const side of ['app', 'baseline']) runs[side].push(ran[side]);
     }
     scraping = false;
     await scraper;
