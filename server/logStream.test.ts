@@ -23,7 +23,9 @@ function run(
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let text = '';
-  child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  // Decoded across chunks, so that a character split between two arrives whole.
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => (text += chunk));
   // Not read at first, so that a burst fills the pipe.
   child.stdout.pause();
   setTimeout(() => child.stdout.resume(), readAfterMs);
@@ -57,4 +59,17 @@ test('a line written alone goes out while the process runs on', async () => {
   child.stop();
   await child.exited;
   assert.deepEqual(child.lines(), ['{"msg":"Server listening"}', '{"msg":"later"}']);
+});
+
+test('a line larger than a batch, between small ones, arrives whole and in its place', async () => {
+  const child = run(
+    `out.write('{"n":1}\\n'); out.write(JSON.stringify({ n: 2, text: 'é'.repeat(100000) }) + '\\n'); out.write('{"n":3}\\n'); process.exit(0);`,
+  );
+  assert.equal(await child.exited, 0);
+  const lines = child.lines().map((line) => JSON.parse(line) as { n: number; text?: string });
+  assert.deepEqual(
+    lines.map((line) => line.n),
+    [1, 2, 3],
+  );
+  assert.equal(lines[1]!.text, 'é'.repeat(100000));
 });
