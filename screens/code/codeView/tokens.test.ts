@@ -30,6 +30,23 @@ describe('chunks', () => {
       { content: '"h', style: red },
     ]);
     expect(sliceTokens(tokens, 14, 20)).toEqual([]);
+    // From the start but short of the end: cut.
+    expect(sliceTokens(tokens, 0, 9)).toEqual([
+      { content: 'const', style: red },
+      { content: ' x =', style: undefined },
+    ]);
+  });
+
+  it.each([
+    ['exactly', 14],
+    ['and past its end', 20],
+  ])("hand a row holding its whole line (%s) the line's own tokens", (_case, end) => {
+    const tokens = [
+      { content: 'const', style: { color: 'red' } },
+      { content: ' x = ', style: undefined },
+      { content: '"hi"', style: { color: 'red' } },
+    ];
+    expect(sliceTokens(tokens, 0, end)).toBe(tokens);
   });
 
   it('cut at blank lines once big enough, and at MAX_CHUNK lines at the latest', () => {
@@ -123,6 +140,17 @@ describe('rowPieces', () => {
         { content: 'return', style: blue },
       ],
       [{ content: '    return', style: blue }],
+    ],
+    [
+      'keeps a token that only starts with a blank as a piece of its own',
+      [
+        { content: 'a', style: red },
+        { content: ' =', style: undefined },
+      ],
+      [
+        { content: 'a', style: red },
+        { content: ' =', style: undefined },
+      ],
     ],
     [
       'keeps a row of blanks as one plain piece',

@@ -11,12 +11,21 @@ import { CODE_THEME, paletteFor, registered, type CodeTheme, type Palette } from
 
 export type StyledToken = { content: string; style: TextStyle | undefined };
 
-/** The part of a line's tokens from character `start` up to `end`. */
+/**
+ * The part of a line's tokens from character `start` up to `end`. A row
+ * holding its whole line (most rows) gets the line's own tokens, not a copy:
+ * cutting every token anew was most of the work of drawing a coloured row.
+ */
 export function sliceTokens(
   tokens: readonly StyledToken[],
   start: number,
   end: number,
-): StyledToken[] {
+): readonly StyledToken[] {
+  if (start <= 0) {
+    let length = 0;
+    for (const token of tokens) length += token.content.length;
+    if (length <= end) return tokens;
+  }
   const out: StyledToken[] = [];
   let offset = 0;
   for (const token of tokens) {
@@ -57,7 +66,11 @@ export function chunkStarts(lines: readonly string[] | TextLines): number[] {
   return starts;
 }
 
-const ONLY_BLANKS = /^ +$/;
+/** Whether `text` is one or more blanks. */
+function onlyBlanks(text: string): boolean {
+  for (let at = 0; at < text.length; at += 1) if (text.charCodeAt(at) !== 32) return false;
+  return text.length > 0;
+}
 
 /**
  * A row's tokens ready to draw: empty ones dropped and neighbours of the same
@@ -71,7 +84,7 @@ export function rowPieces(tokens: readonly StyledToken[]): StyledToken[] {
   for (const token of tokens) {
     if (token.content === '') continue;
     const previous = pieces[pieces.length - 1];
-    if (ONLY_BLANKS.test(token.content)) {
+    if (onlyBlanks(token.content)) {
       if (previous) previous.content += token.content;
       else leading += token.content;
     } else if (previous && previous.style === token.style) {
