@@ -28,6 +28,7 @@ import {
   GAUGE_BOX_HEIGHT_PERCENT,
   GAUGES_PER_ROW,
 } from './CodeinsightComponenet';
+import { useGaugeRowPlaces } from './gaugeRows';
 import { INSIGHT_HEADER_HEIGHT_PERCENT, InsightHeader } from './InsightHeader';
 import {
   endAfterFailure,
@@ -106,19 +107,37 @@ const GAUGE_WINDOW = 3;
 // opening (they had filled out of sight), and a scroll moves nothing else.
 const GROWING_GAUGES = FIRST_GAUGE_ROWS * GAUGES_PER_ROW;
 
-const renderGauge: ListRenderItem<Insight> = ({ item, index }) => (
-  <CodeinsightComponenet
-    insight={item.insightTitle}
-    percentage={item.percentage}
-    grows={index < GROWING_GAUGES}
-  />
-);
+// Room below the last row. It lies in the last row's own cell, not in the
+// content's padding: a list whose view ends below its last row's end draws
+// the last rows one pass at a time instead of at once.
+const GAUGES_END_ROOM = 4;
+
+function gaugeOf({ item, index }: { item: Insight; index: number }) {
+  return (
+    <CodeinsightComponenet
+      insight={item.insightTitle}
+      percentage={item.percentage}
+      grows={index < GROWING_GAUGES}
+    />
+  );
+}
 
 /**
  * The gauges, in rows, in all the height the screen leaves them. More than
  * fit scroll, and while some lie below the area's edge a cue there says so.
  */
 function Gauges({ insights }: { insights: Insight[] }) {
+  const list = useRef<FlatList<Insight>>(null);
+  const titles = useMemo(() => insights.map((insight) => insight.insightTitle), [insights]);
+  // Once every row's height is known, the list sizes its whole content and
+  // a scroll reaches any row at once, instead of only as far as it has drawn.
+  const rowPlaces = useGaugeRowPlaces(titles, GAUGES_PER_ROW, GAUGES_END_ROOM, list);
+  const lastRowStart = (Math.ceil(insights.length / GAUGES_PER_ROW) - 1) * GAUGES_PER_ROW;
+  const renderGauge = useCallback<ListRenderItem<Insight>>(
+    (row) =>
+      row.index >= lastRowStart ? <View style={styles.lastRow}>{gaugeOf(row)}</View> : gaugeOf(row),
+    [lastRowStart],
+  );
   const view = useRef({ height: 0, content: 0, offset: 0 });
   const [cue, setCue] = useState({ scrolls: false, moreBelow: false });
   // The cue changes only when it shows or goes: a scroll within the list redraws nothing here.
@@ -146,8 +165,10 @@ function Gauges({ insights }: { insights: Insight[] }) {
   return (
     <>
       <FlatList
+        ref={list}
         data={insights}
         renderItem={renderGauge}
+        getItemLayout={rowPlaces}
         keyExtractor={byIndex}
         numColumns={GAUGES_PER_ROW}
         initialNumToRender={FIRST_GAUGE_ROWS}
@@ -251,7 +272,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.darkScreen },
   // All the height the header and the cards leave, and never less than 40 %.
   gaugeArea: { width: '100%', flex: 1, minHeight: hp(40) },
-  gauges: { paddingVertical: 4 },
+  gauges: { paddingTop: 4 },
+  lastRow: { paddingBottom: GAUGES_END_ROOM },
   // Rows of gauges are centred and stand on one line at the top, whatever their titles' length.
   gaugeRow: { justifyContent: 'center', alignItems: 'flex-start' },
   more: {
