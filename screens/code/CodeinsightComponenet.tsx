@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   heightPercentageToDP as hp,
@@ -53,6 +53,10 @@ export const CodeinsightComponenet = memo(function CodeinsightComponenet({
   const size = gaugeSize(wp(BOX_WIDTH_PERCENT));
   const ring = ringStylesFor(size);
   const [counted, countInto] = useCountUp(fill, grows);
+  // One a scroll brings in draws its box and title first, and its ring and
+  // value in a later pass that yields to the frames: a fast scroll that has
+  // already gone past it skips that pass, and its height is the same either way.
+  const ringShown = useDeferredValue(true, grows);
   return (
     <View
       style={styles.box}
@@ -65,16 +69,18 @@ export const CodeinsightComponenet = memo(function CodeinsightComponenet({
       aria-valuetext={`${rounded} percent`}
     >
       <View style={ring.frame}>
-        <GaugeRing fill={fill} size={size} grows={grows} />
-        <View ref={countInto} style={ring.value}>
-          <MyText
-            title={`${counted}%`}
-            h1
-            color={COLORS.textOnDark}
-            style={styles.value}
-            maxFontSizeMultiplier={GAUGE_VALUE_MAX_SCALE}
-          />
-        </View>
+        {ringShown && <GaugeRing fill={fill} size={size} grows={grows} />}
+        {ringShown && (
+          <View ref={countInto} style={ring.value}>
+            <MyText
+              title={`${counted}%`}
+              h1
+              color={COLORS.textOnDark}
+              style={styles.value}
+              maxFontSizeMultiplier={GAUGE_VALUE_MAX_SCALE}
+            />
+          </View>
+        )}
       </View>
       <MyText
         title={insight}

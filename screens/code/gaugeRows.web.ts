@@ -5,10 +5,22 @@ import type { GaugeRowPlaces, RowPlace } from './gaugeRows.types';
 
 export type { GaugeRowPlaces, RowPlace } from './gaugeRows.types';
 
-// Gauges measured in one go before the page is asked for their sizes, and
-// the time a turn may take before it waits for the next idle moment.
-const GAUGES_A_GO = 100;
-const TURN_MS = 8;
+// A turn takes what is left of an idle moment, never more than `TURN_MS`;
+// a go within it measures as many gauges as the last go's pace says fit in
+// that time (this many at first), so no go holds up a frame on a slow phone
+// either, and each go's fixed cost (laying the shelf out) is paid seldom.
+const TURN_MS = 30;
+const LEAST_GO_MS = 4;
+const FIRST_GO = 20;
+
+/** Runs `turn` in the next idle moment, told how long that moment has left. */
+function nextIdle(turn: (left: () => number) => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return whenIdle(() => turn(() => LEAST_GO_MS));
+  const handle = requestIdleCallback((deadline) => turn(() => deadline.timeRemaining()), {
+    timeout: 500,
+  });
+  return () => cancelIdleCallback(handle);
+}
 
 /** Where each row lies: `offsets[r]` from the top of the list's content, `lengths[r]` tall. */
 type Rows = { offsets: Float64Array; lengths: Float64Array };
@@ -22,7 +34,7 @@ type Rows = { offsets: Float64Array; lengths: Float64Array };
  * A gauge grows with its whole title, so a row's height is its tallest
  * gauge's. The browser lays each gauge out the way it draws it, from copies
  * of a drawn gauge's own elements (its box, its ring's frame, its title),
- * without the ring and without React, a hundred at a time in idle moments
+ * without the ring and without React, a few at a time in idle moments
  * out of sight: the heights are the drawn gauges' to the fraction of a pixel,
  * at any screen size, in any script.
  */
@@ -97,11 +109,15 @@ function measureRows(
   });
   document.body.appendChild(shelf);
   let next = 0;
+  let perGauge = LEAST_GO_MS / FIRST_GO;
   let cancel = () => {};
-  const turn = () => {
+  const turn = (left: () => number) => {
     const started = performance.now();
-    while (next < titles.length && performance.now() - started < TURN_MS) {
-      const end = Math.min(titles.length, next + GAUGES_A_GO);
+    do {
+      const goStarted = performance.now();
+      const room = Math.min(left(), TURN_MS - (goStarted - started));
+      const go = Math.max(1, Math.floor(Math.max(LEAST_GO_MS, room) / perGauge));
+      const end = Math.min(titles.length, next + go);
       const boxes: HTMLElement[] = [];
       for (let i = next; i < end; i++) {
         const box = template.box.cloneNode(false) as HTMLElement;
@@ -116,10 +132,15 @@ function measureRows(
         lengths[row] = Math.max(lengths[row] ?? 0, box.getBoundingClientRect().height);
       });
       shelf.replaceChildren();
+      perGauge = Math.max(0.001, (performance.now() - goStarted) / boxes.length);
       next = end;
-    }
+    } while (
+      next < titles.length &&
+      left() > LEAST_GO_MS &&
+      performance.now() - started + LEAST_GO_MS < TURN_MS
+    );
     if (next < titles.length) {
-      cancel = whenIdle(turn);
+      cancel = nextIdle(turn);
       return;
     }
     shelf.remove();
@@ -132,7 +153,7 @@ function measureRows(
     }
     done({ offsets, lengths });
   };
-  cancel = whenIdle(turn);
+  cancel = nextIdle(turn);
   return () => {
     cancel();
     shelf.remove();
