@@ -114,7 +114,8 @@ test('a thousand insights: only what is near the view is drawn, and scrolling re
 });
 
 // Titles of every shape a reply may hold: one line, several, a word longer
-// than the gauge is wide, lines of their own, other scripts, none at all.
+// than the gauge is wide, lines of their own, other scripts, none at all,
+// plain words of one to several lines.
 const SHAPES = [
   (i: number) => `Insight ${i}`,
   (i: number) =>
@@ -125,6 +126,7 @@ const SHAPES = [
   (i: number) => `代码洞察 ${i}：函数过长，建议拆分成更小的函数以便测试`,
   () => '',
   (i: number) => `Naming ${i} 👍`,
+  (i: number) => ['Rule', String(i), ...Array<string>(i % 7).fill('checked')].join(' '),
 ];
 
 test('gauges of titles of every length: the list knows the whole height at once, and a jump anywhere shows the rows there', async ({
@@ -145,10 +147,17 @@ test('gauges of titles of every length: the list knows the whole height at once,
     const inView = await area.evaluate(async (el, share) => {
       el.scrollTop = share * (el.scrollHeight - el.clientHeight);
       const view = el.getBoundingClientRect();
+      // A gauge is in view when its row is: gauges of a row differ in height.
+      const rowOf = (gauge: Element) => {
+        let cell = gauge;
+        while (cell.parentElement && cell.parentElement !== el.firstElementChild)
+          cell = cell.parentElement;
+        return cell.getBoundingClientRect();
+      };
       const shown = () =>
         Array.from(el.querySelectorAll('[role="progressbar"]')).filter((gauge) => {
-          const box = gauge.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
+          const row = rowOf(gauge);
+          return row.bottom > view.top && row.top < view.bottom;
         });
       // Read once the same gauges have been in view for a few frames.
       const until = performance.now() + 5_000;

@@ -101,6 +101,11 @@ const FIRST_GAUGE_ROWS = Math.ceil(
 const GAUGE_ROWS_PER_PASS = 1;
 // Kept drawn: the view and a screenful above and below it.
 const GAUGE_WINDOW = 3;
+// The list hears of the scroll at most this often. Between, it goes on
+// drawing ahead of the view; a drag faster than a screen a frame, which no
+// row it drew would stay in view for, is caught up with every few frames
+// instead of at every one.
+const GAUGE_SCROLL_EVENTS_MS = 50;
 
 // The gauges of the first screen fill as it opens; those a scroll brings in
 // show their values at once, as they did when the screen drew them all at its
@@ -181,7 +186,7 @@ function Gauges({ insights }: { insights: Insight[] }) {
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        scrollEventThrottle={GAUGE_SCROLL_EVENTS_MS}
         // Reached by keyboard too, so that gauges beyond the area's
         // height can be scrolled to.
         focusable

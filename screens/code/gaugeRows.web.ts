@@ -7,11 +7,15 @@ export type { GaugeRowPlaces, RowPlace } from './gaugeRows.types';
 
 // A turn takes what is left of an idle moment, never more than `TURN_MS`;
 // a go within it measures as many gauges as the last go's pace says fit in
-// that time (this many at first), so no go holds up a frame on a slow phone
-// either, and each go's fixed cost (laying the shelf out) is paid seldom.
-const TURN_MS = 30;
+// that time, up to `MOST_GO_MS` (this many at first), so no go holds up a
+// frame on a slow phone either, and each go's fixed cost (laying the shelf
+// out) is paid seldom.
+const TURN_MS = 24;
+const MOST_GO_MS = 12;
 const LEAST_GO_MS = 4;
 const FIRST_GO = 20;
+// Titles of a count of lines laid out before the others' heights are told from it.
+const CHECKED_BEFORE_TOLD = 2;
 
 /** Runs `turn` in the next idle moment, told how long that moment has left. */
 function nextIdle(turn: (left: () => number) => void): () => void {
@@ -34,9 +38,10 @@ type Rows = { offsets: Float64Array; lengths: Float64Array };
  * A gauge grows with its whole title, so a row's height is its tallest
  * gauge's. The browser lays each gauge out the way it draws it, from copies
  * of a drawn gauge's own elements (its box, its ring's frame, its title),
- * without the ring and without React, a few at a time in idle moments
- * out of sight: the heights are the drawn gauges' to the fraction of a pixel,
- * at any screen size, in any script.
+ * without the ring and without React, a few at a time in idle moments out of
+ * sight: the heights are the drawn gauges' to the fraction of a pixel, at any
+ * screen size, in any script. A title of plain words is not laid out once
+ * two of as many lines were: its lines are told from its words' widths.
  */
 export function useGaugeRowPlaces(
   titles: readonly string[],
@@ -66,7 +71,85 @@ export function useGaugeRowPlaces(
   return places?.of === titles ? places.place : undefined;
 }
 
-type Template = { box: Element; frame: Element; title: Element; top: number };
+type Template = {
+  box: Element;
+  frame: Element;
+  title: Element;
+  top: number;
+  /** The lines a title takes, told without laying it out; undefined when that cannot be told. */
+  lines?: (title: string) => number | undefined;
+};
+
+// Words of letters, digits and the stops that never start a line break,
+// one space apart: text the title's first font draws whole, which breaks
+// only at its spaces.
+const PLAIN_WORDS = /^[A-Za-z0-9.,:;]+( [A-Za-z0-9.,:;]+)*$/;
+// A line whose width on a canvas lies this near the room's is laid out
+// instead, for the odd fraction of a pixel between canvas and layout.
+const SPARE_PX = 1;
+
+/**
+ * Tells from the widths of a title's words on a canvas, in its own font,
+ * how many lines it takes: most titles are plain words, and measuring a
+ * text's width costs a fraction of laying it out. Only for plain words in a
+ * plainly set font; anything else (spacing, other scripts, a word wider than
+ * the room, a line near the room's width) is laid out.
+ */
+function lineTeller(box: Element, title: Element): Template['lines'] {
+  const font = getComputedStyle(title);
+  const plainlySet =
+    font.letterSpacing === 'normal' &&
+    (font.wordSpacing === '0px' || font.wordSpacing === 'normal') &&
+    font.textTransform === 'none' &&
+    font.fontVariant === 'normal' &&
+    font.fontStretch === '100%' &&
+    font.fontFeatureSettings === 'normal' &&
+    font.fontKerning === 'auto';
+  const context = document.createElement('canvas').getContext('2d');
+  if (!plainlySet || !context) return undefined;
+  context.font = `${font.fontStyle} ${font.fontWeight} ${font.fontSize} ${font.fontFamily}`;
+  const inBox = getComputedStyle(box);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const room =
+    box.getBoundingClientRect().width -
+    px(inBox.paddingLeft) -
+    px(inBox.paddingRight) -
+    px(inBox.borderLeftWidth) -
+    px(inBox.borderRightWidth) -
+    px(font.marginLeft) -
+    px(font.marginRight) -
+    px(font.paddingLeft) -
+    px(font.paddingRight);
+  const near = (width: number) => Math.abs(width - room) <= SPARE_PX;
+  return (text) => {
+    if (!PLAIN_WORDS.test(text)) return undefined;
+    let lines = 1;
+    // A word that starts a line must fit alone: a wider one breaks within itself.
+    const fitsAlone = (word: string) => {
+      const alone = context.measureText(word).width;
+      return alone < room && !near(alone);
+    };
+    let line = '';
+    for (const word of text.split(' ')) {
+      if (line === '') {
+        if (!fitsAlone(word)) return undefined;
+        line = word;
+        continue;
+      }
+      const joined = `${line} ${word}`;
+      const width = context.measureText(joined).width;
+      if (near(width)) return undefined;
+      if (width < room) {
+        line = joined;
+      } else {
+        if (!fitsAlone(word)) return undefined;
+        lines++;
+        line = word;
+      }
+    }
+    return lines;
+  };
+}
 
 /** The elements of the first drawn gauge, and where the first row starts in the content. */
 function drawnGauge(scroller: HTMLElement): Template | undefined {
@@ -77,7 +160,7 @@ function drawnGauge(scroller: HTMLElement): Template | undefined {
   const title = box?.children[1];
   if (!content || !firstCell || !box || !frame || !title) return undefined;
   const top = firstCell.getBoundingClientRect().top - content.getBoundingClientRect().top;
-  return { box, frame, title, top };
+  return { box, frame, title, top, lines: lineTeller(box, title) };
 }
 
 /**
@@ -109,30 +192,55 @@ function measureRows(
   });
   document.body.appendChild(shelf);
   let next = 0;
-  let perGauge = LEAST_GO_MS / FIRST_GO;
+  let perLaidOut = LEAST_GO_MS / FIRST_GO;
+  let perTold = LEAST_GO_MS / FIRST_GO;
+  // A gauge's height by the lines of its title, once titles of as many lines were laid out.
+  let byLines: Map<number, { height: number; checked: number }> | undefined = new Map();
   let cancel = () => {};
   const turn = (left: () => number) => {
     const started = performance.now();
     do {
       const goStarted = performance.now();
-      const room = Math.min(left(), TURN_MS - (goStarted - started));
-      const go = Math.max(1, Math.floor(Math.max(LEAST_GO_MS, room) / perGauge));
-      const end = Math.min(titles.length, next + go);
-      const boxes: HTMLElement[] = [];
-      for (let i = next; i < end; i++) {
+      const room = Math.max(
+        LEAST_GO_MS,
+        Math.min(left(), MOST_GO_MS, TURN_MS - (goStarted - started)),
+      );
+      const mostLaidOut = Math.max(1, Math.floor(room / perLaidOut));
+      const mostTold = Math.max(1, Math.floor(room / perTold));
+      const laidOut: [index: number, box: HTMLElement, lines: number | undefined][] = [];
+      let end = next;
+      for (; end < titles.length && end - next < mostTold && laidOut.length < mostLaidOut; end++) {
+        const text = titles[end] ?? '';
+        const row = Math.floor(end / perRow);
+        const lines = byLines ? template.lines?.(text) : undefined;
+        const told = lines === undefined ? undefined : byLines?.get(lines);
+        if (told && told.checked >= CHECKED_BEFORE_TOLD) {
+          lengths[row] = Math.max(lengths[row] ?? 0, told.height);
+          continue;
+        }
         const box = template.box.cloneNode(false) as HTMLElement;
         const title = template.title.cloneNode(false);
-        title.textContent = titles[i] ?? '';
+        title.textContent = text;
         box.append(template.frame.cloneNode(false), title);
-        boxes.push(box);
+        laidOut.push([end, box, lines]);
       }
-      shelf.append(...boxes);
-      boxes.forEach((box, k) => {
-        const row = Math.floor((next + k) / perRow);
-        lengths[row] = Math.max(lengths[row] ?? 0, box.getBoundingClientRect().height);
-      });
+      shelf.append(...laidOut.map(([, box]) => box));
+      for (const [i, box, lines] of laidOut) {
+        const height = box.getBoundingClientRect().height;
+        const row = Math.floor(i / perRow);
+        lengths[row] = Math.max(lengths[row] ?? 0, height);
+        if (lines === undefined || !byLines) continue;
+        // The first few titles of each count of lines are laid out: they give
+        // that count's height, and if two disagree the words are not told again.
+        const told = byLines.get(lines);
+        if (told && told.height !== height) byLines = undefined;
+        else byLines.set(lines, { height, checked: (told?.checked ?? 0) + 1 });
+      }
       shelf.replaceChildren();
-      perGauge = Math.max(0.001, (performance.now() - goStarted) / boxes.length);
+      // The pace of laying out, or (for a go that laid none out) of telling from the width.
+      const took = Math.max(0.001, performance.now() - goStarted);
+      if (laidOut.length > 0) perLaidOut = took / laidOut.length;
+      else perTold = took / (end - next);
       next = end;
     } while (
       next < titles.length &&
