@@ -17,12 +17,21 @@ const FIRST_GO = 20;
 // Titles of a count of lines laid out before the others' heights are told from it.
 const CHECKED_BEFORE_TOLD = 2;
 
-/** Runs `turn` in the next idle moment, told how long that moment has left. */
+// While the page is busy (a scroll drawing rows every frame leaves no idle
+// moment), a turn still comes this often, and takes this long.
+const BUSY_WAIT_MS = 50;
+const BUSY_GO_MS = 8;
+
+/** Runs `turn` in the next idle moment (or after `BUSY_WAIT_MS`), told how long it has. */
 function nextIdle(turn: (left: () => number) => void): () => void {
   if (typeof requestIdleCallback !== 'function') return whenIdle(() => turn(() => LEAST_GO_MS));
-  const handle = requestIdleCallback((deadline) => turn(() => deadline.timeRemaining()), {
-    timeout: 500,
-  });
+  const handle = requestIdleCallback(
+    (deadline) => {
+      const until = performance.now() + BUSY_GO_MS;
+      turn(deadline.didTimeout ? () => until - performance.now() : () => deadline.timeRemaining());
+    },
+    { timeout: BUSY_WAIT_MS },
+  );
   return () => cancelIdleCallback(handle);
 }
 
@@ -84,9 +93,10 @@ type Template = {
 // one space apart: text the title's first font draws whole, which breaks
 // only at its spaces.
 const PLAIN_WORDS = /^[A-Za-z0-9.,:;]+( [A-Za-z0-9.,:;]+)*$/;
-// A line whose width on a canvas lies this near the room's is laid out
-// instead, for the odd fraction of a pixel between canvas and layout.
-const SPARE_PX = 1;
+// A line whose width, summed from its words' and spaces' on a canvas, lies
+// this near the room's is laid out instead: for the fractions of a pixel
+// between canvas and layout, and the kerning a space may have with its neighbours.
+const SPARE_PX = 2;
 
 /**
  * Tells from the widths of a title's words on a canvas, in its own font,
@@ -121,30 +131,32 @@ function lineTeller(box: Element, title: Element): Template['lines'] {
     px(font.paddingLeft) -
     px(font.paddingRight);
   const near = (width: number) => Math.abs(width - room) <= SPARE_PX;
+  // Words recur from title to title: each is measured once.
+  const widths = new Map<string, number>();
+  const widthOf = (word: string) => {
+    let width = widths.get(word);
+    if (width === undefined) {
+      width = context.measureText(word).width;
+      widths.set(word, width);
+    }
+    return width;
+  };
+  const space = context.measureText(' ').width;
   return (text) => {
     if (!PLAIN_WORDS.test(text)) return undefined;
     let lines = 1;
-    // A word that starts a line must fit alone: a wider one breaks within itself.
-    const fitsAlone = (word: string) => {
-      const alone = context.measureText(word).width;
-      return alone < room && !near(alone);
-    };
-    let line = '';
+    let line = -1;
     for (const word of text.split(' ')) {
-      if (line === '') {
-        if (!fitsAlone(word)) return undefined;
-        line = word;
-        continue;
-      }
-      const joined = `${line} ${word}`;
-      const width = context.measureText(joined).width;
-      if (near(width)) return undefined;
-      if (width < room) {
+      const alone = widthOf(word);
+      // A word wider than the room breaks within itself.
+      if (alone > room || near(alone)) return undefined;
+      const joined = line < 0 ? alone : line + space + alone;
+      if (near(joined)) return undefined;
+      if (joined < room) {
         line = joined;
       } else {
-        if (!fitsAlone(word)) return undefined;
         lines++;
-        line = word;
+        line = alone;
       }
     }
     return lines;
