@@ -89,8 +89,9 @@ describe('the local model download', () => {
           'content-length': String(MODEL.length),
           'x-linked-etag': `"${SHA256}"`,
         });
-        res.write(MODEL.subarray(0, HALF));
-        setTimeout(() => res.destroy(), 20);
+        // Cut once the half has left for the socket: destroying earlier drops
+        // what is still queued, and the resume point would move with the load.
+        res.write(MODEL.subarray(0, HALF), () => setTimeout(() => res.destroy(), 20));
         return true;
       },
     };
