@@ -128,7 +128,7 @@ function startVerdict(list) {
 // The goal is the same first screen in plain components: what the app adds
 // over drawing that screen at all. The blank app's ratio is reported.
 function startRows(start, runs) {
-  const figure = `Cold start to first screen (median of ${runs}, per round)`;
+  const figure = `Cold start to first screen (median of ${runs} or more runs, per round)`;
   const goal = `≤ ${START_GOAL}x`;
   if (!start) return [];
   if (!start.available) return [unavailable(figure, goal, start.reason)];
