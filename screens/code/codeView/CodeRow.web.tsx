@@ -29,7 +29,7 @@ function textCss(style: TextStyle): CSSProperties {
 
 const runCss = new WeakMap<TextStyle, CSSProperties>();
 const runClass = new WeakMap<TextStyle, string>();
-const rowCss = new WeakMap<TextStyle, WeakMap<TextStyle, CSSProperties>>();
+const rowClass = new WeakMap<TextStyle, WeakMap<TextStyle, string>>();
 
 function cssOfRun(style: TextStyle): CSSProperties {
   let css = runCss.get(style);
@@ -40,31 +40,64 @@ function cssOfRun(style: TextStyle): CSSProperties {
   return css;
 }
 
-// The coloured runs' styles, a rule per style in a sheet of the view's own:
-// runs of one colour then share their computed style, where a style attribute
-// on each run was parsed and cascaded for that run alone.
+// The view's styles as classes, a rule per style in a sheet of its own. Runs
+// of one colour then share their computed style, where a style attribute on
+// each run was parsed and cascaded for that run alone; and as inline styles
+// React set a dozen properties on each new frame, gutter and row element, and
+// the browser cascaded each element's own declarations.
 let runSheet: CSSStyleSheet | undefined;
-let runClasses = 0;
+
+function addRule(rule: string): void {
+  if (!runSheet) {
+    const element = document.createElement('style');
+    document.head.appendChild(element);
+    runSheet = element.sheet as CSSStyleSheet;
+  }
+  runSheet.insertRule(rule, runSheet.cssRules.length);
+}
+
+const UNITLESS = new Set(['opacity', 'fontWeight', 'flex', 'flexGrow', 'flexShrink']);
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** A style as the declarations of a rule, as React would set them inline. */
+function declarationsOf(css: CSSProperties): string {
+  const declarations: string[] = [];
+  for (const [name, value] of Object.entries(css)) {
+    if (value === undefined) continue;
+    const text =
+      typeof value === 'number' && value !== 0 && !UNITLESS.has(name) ? `${value}px` : value;
+    declarations.push(`${kebab(name)}:${String(text)}`);
+  }
+  return declarations.join(';');
+}
+
+const classes = new Map<string, Map<string, string>>();
+
+/**
+ * The class whose rule is `css`: its name is the view's own (`prefix` and a
+ * number), its rule only the view's and the theme's values.
+ */
+function classOf(css: CSSProperties, prefix = 'code-view'): string {
+  const declarations = declarationsOf(css);
+  let byRule = classes.get(prefix);
+  if (!byRule) {
+    byRule = new Map();
+    classes.set(prefix, byRule);
+  }
+  let name = byRule.get(declarations);
+  if (name === undefined) {
+    name = `${prefix}-${byRule.size + 1}`;
+    addRule(`.${name}{${declarations}}`);
+    byRule.set(declarations, name);
+  }
+  return name;
+}
 
 /** A run's style as a class: its name is the view's own, its rule only the theme's values. */
 function classOfRun(style: TextStyle): string {
   let name = runClass.get(style);
   if (name === undefined) {
-    const css = cssOfRun(style);
-    const declarations: string[] = [];
-    if (css.color) declarations.push(`color:${css.color}`);
-    if (css.fontStyle) declarations.push(`font-style:${css.fontStyle}`);
-    if (css.fontWeight) declarations.push(`font-weight:${css.fontWeight}`);
-    if (css.textDecorationLine) declarations.push(`text-decoration-line:${css.textDecorationLine}`);
-    if (css.opacity !== undefined) declarations.push(`opacity:${css.opacity}`);
-    if (!runSheet) {
-      const element = document.createElement('style');
-      document.head.appendChild(element);
-      runSheet = element.sheet as CSSStyleSheet;
-    }
-    runClasses += 1;
-    name = `code-run-${runClasses}`;
-    runSheet.insertRule(`.${name}{${declarations.join(';')}}`, runSheet.cssRules.length);
+    name = classOf(cssOfRun(style), 'code-run');
     runClass.set(style, name);
   }
   return name;
@@ -97,17 +130,17 @@ function rowMarkup(pieces: readonly StyledToken[]): string {
   return `${html}</div>`;
 }
 
-/** What a Text with these styles looks like, as the rows' shared inline style. */
-function cssOfRow(mono: TextStyle, plain: TextStyle): CSSProperties {
-  let byPlain = rowCss.get(mono);
+/** What a Text with these styles looks like, as the rows' shared class. */
+function classOfRow(mono: TextStyle, plain: TextStyle): string {
+  let byPlain = rowClass.get(mono);
   if (!byPlain) {
     byPlain = new WeakMap();
-    rowCss.set(mono, byPlain);
+    rowClass.set(mono, byPlain);
   }
-  let css = byPlain.get(plain);
-  if (!css) {
+  let name = byPlain.get(plain);
+  if (name === undefined) {
     const flat = StyleSheet.flatten([mono, plain]) ?? {};
-    css = {
+    name = classOf({
       ...textCss(flat),
       fontFamily: flat.fontFamily,
       fontSize: px(flat.fontSize),
@@ -117,10 +150,10 @@ function cssOfRow(mono: TextStyle, plain: TextStyle): CSSProperties {
       whiteSpace: 'pre-wrap',
       overflowWrap: 'break-word',
       userSelect: 'text',
-    };
-    byPlain.set(plain, css);
+    });
+    byPlain.set(plain, name);
   }
-  return css;
+  return name;
 }
 
 export function CodeRow({ pieces, mono, plain }: CodeRowProps) {
@@ -130,16 +163,16 @@ export function CodeRow({ pieces, mono, plain }: CodeRowProps) {
       : pieces.map((piece, i) =>
           piece.style === undefined
             ? piece.content
-            : createElement('span', { key: i, style: cssOfRun(piece.style) }, piece.content),
+            : createElement('span', { key: i, className: classOfRun(piece.style) }, piece.content),
         );
-  return createElement('div', { dir: 'auto', style: cssOfRow(mono, plain) }, children);
+  return createElement('div', { dir: 'auto', className: classOfRow(mono, plain) }, children);
 }
 
 /** A block's coloured rows: a <div> per row, all in one element React keeps. */
 export function CodeRows({ rows, mono, plain }: CodeRowsProps) {
   const html = rows.map(rowMarkup).join('');
   return createElement('div', {
-    style: cssOfRow(mono, plain),
+    className: classOfRow(mono, plain),
     dangerouslySetInnerHTML: { __html: html },
   });
 }
@@ -161,14 +194,16 @@ const rowsBoxCss: CSSProperties = {
   minHeight: 0,
   position: 'relative',
 };
-const gutterCss = new WeakMap<TextStyle, CSSProperties>();
+const gutterClass = new WeakMap<TextStyle, string>();
+let blockClass: string | undefined;
+let rowsBoxClass: string | undefined;
 
 /** The line numbers' style in `mono`, right-aligned before the gap. */
-function cssOfGutter(mono: TextStyle): CSSProperties {
-  let css = gutterCss.get(mono);
-  if (!css) {
+function classOfGutter(mono: TextStyle): string {
+  let name = gutterClass.get(mono);
+  if (name === undefined) {
     const flat = StyleSheet.flatten(mono) ?? {};
-    css = {
+    name = classOf({
       fontFamily: flat.fontFamily,
       fontSize: px(flat.fontSize),
       lineHeight: px(flat.lineHeight),
@@ -180,10 +215,10 @@ function cssOfGutter(mono: TextStyle): CSSProperties {
       flexShrink: 0,
       whiteSpace: 'pre',
       userSelect: 'none',
-    };
-    gutterCss.set(mono, css);
+    });
+    gutterClass.set(mono, name);
   }
-  return css;
+  return name;
 }
 
 export function CodeBlockFrame({
@@ -196,17 +231,22 @@ export function CodeBlockFrame({
 }: CodeBlockFrameProps) {
   return createElement(
     'div',
-    { 'data-testid': 'code-view-block', style: { ...blockCss, top, height } },
+    {
+      'data-testid': 'code-view-block',
+      className: (blockClass ??= classOf(blockCss)),
+      style: { top, height },
+    },
     createElement(
       'div',
       {
         'data-testid': 'code-view-gutter',
         // Screen readers read the code, not a run of line numbers before it.
         'aria-hidden': true,
-        style: { ...cssOfGutter(mono), width: gutterWidth },
+        className: classOfGutter(mono),
+        style: { width: gutterWidth },
       },
       numbers,
     ),
-    createElement('div', { style: rowsBoxCss }, children),
+    createElement('div', { className: (rowsBoxClass ??= classOf(rowsBoxCss)) }, children),
   );
 }
