@@ -14,9 +14,10 @@
 // that build (node --cpu-prof, into bench/results/prof/). NODE_ARGS_<NAME>
 // adds node options to one build, ENV_<NAME> settings ("LOG_LEVEL=warn ..."),
 // LOG_TO_<NAME> where its log goes (a file of its own in the temp folder).
+// Builds run with the server's own Node options (server/nodeFlags.mjs).
 // Ports from BENCH_PORT (8807) on.
 import { spawn } from 'node:child_process';
-import { mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,7 @@ import autocannon from 'autocannon';
 import { buildSync } from 'esbuild';
 
 import { compileOptions } from '../server/compileOptions.mjs';
+import { SERVER_NODE_FLAGS } from '../server/nodeFlags.mjs';
 import { backendEnv } from './lib/backend.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,8 +72,6 @@ const BODY = JSON.stringify({
   LanguageTitle: 'Phyton',
 });
 
-const dist = join(root, 'server', 'dist');
-mkdirSync(dist, { recursive: true });
 const profDir = join(root, 'bench', 'results', 'prof');
 
 /** Starts a process; resolves once its output says `ready`, or, given a URL, once that answers. */
@@ -126,10 +126,11 @@ try {
     if (build.name === profiled) nodeArgs.push('--cpu-prof', `--cpu-prof-dir=${profDir}`);
     let child;
     if (build.entry) {
-      const file = join(dist, `ab-${build.name}.cjs`);
+      // Beside its sources, so that it finds the packages installed for them.
+      const file = join(dirname(build.entry), 'dist', `ab-${build.name}.cjs`);
       buildSync({ ...compileOptions(build.entry, file), logLevel: 'error' });
       child = await start(
-        [...nodeArgs, '--enable-source-maps', file],
+        [...SERVER_NODE_FLAGS, ...nodeArgs, '--enable-source-maps', file],
         {
           ...backendEnv(serverPort, modelUrl),
           ...Object.fromEntries(

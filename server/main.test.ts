@@ -1,8 +1,10 @@
 // The server as `npm start` and operators run it: its own process, settings
 // from the environment, a clean stop on SIGTERM.
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { SERVER_NODE_FLAGS } from './nodeFlags.mjs';
 import { freePort, rawSocket, untilClosed } from './test/backend';
 import { startFakeModel } from './test/fakeModel';
 import { start, waitFor } from './test/serverProcess';
@@ -151,6 +153,25 @@ test('on SIGTERM a request that outlives SHUTDOWN_TIMEOUT_MS is cut and the proc
   }
 });
 
+/** The Node options of the server process (the one running start.mjs) in a process group. */
+function serverOptions(group: number): string[] {
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let stat: string;
+    let argv: string[];
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // gone meanwhile
+    }
+    // The process group is the fifth field, after the command in parentheses.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const entry = argv.findIndex((arg) => arg.endsWith('start.mjs') && !arg.includes('tools'));
+    if (Number(fields[2]) === group && entry > 0) return argv.slice(1, entry);
+  }
+  throw new Error('no server process in the group');
+}
+
 // The README's commands, each a chain of npm and shells above the server: a
 // signal to the pid they print must reach the server, which drains and exits,
 // and the command must return its status, leaving nothing listening.
@@ -174,6 +195,11 @@ for (const c of COMMANDS) {
       );
       try {
         await waitFor(() => server.output().includes(c.ready), `${c.name} to be ready`, 600);
+        assert.deepEqual(
+          serverOptions(server.child.pid!).slice(0, SERVER_NODE_FLAGS.length),
+          SERVER_NODE_FLAGS,
+          'the server runs with its Node options',
+        );
         server.child.kill(signal);
         assert.equal(await server.exited, 0, server.output());
         assert.match(server.output(), /all requests finished: stopped/);

@@ -9,6 +9,8 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 
+import { SERVER_NODE_FLAGS } from '../server/nodeFlags.mjs';
+
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 const expoArgs = process.argv.slice(2);
@@ -78,7 +80,7 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 const server = track(
-  spawn(process.execPath, ['server/start.mjs'], {
+  spawn(process.execPath, [...SERVER_NODE_FLAGS, 'server/start.mjs'], {
     // The log comes as JSON lines on stdout. The terminal is shared with Expo's
     // output, so the download's bar comes as a line a tenth on stderr, not redrawn.
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 
+import { SERVER_NODE_FLAGS } from '../../server/nodeFlags.mjs';
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const CONNECTIONS = 200;
@@ -117,7 +119,7 @@ export function backendEnv(port, modelUrl) {
 function startBackend(root, port, modelUrl, extraArgs = [], env = {}, logTo = undefined) {
   return startProcess(
     root,
-    [...extraArgs, join('server', 'start.mjs')],
+    [...extraArgs, ...SERVER_NODE_FLAGS, join('server', 'start.mjs')],
     { ...backendEnv(port, modelUrl), ...env },
     'Server listening',
     logTo,
