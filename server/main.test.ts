@@ -5,7 +5,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { SERVER_NODE_FLAGS } from './nodeFlags.mjs';
-import { freePort, rawSocket, untilClosed } from './test/backend';
+import { freePort, rawSocket, until, untilClosed } from './test/backend';
 import { startFakeModel } from './test/fakeModel';
 import { start, waitFor } from './test/serverProcess';
 
@@ -101,6 +101,8 @@ test('on SIGTERM idle sockets close at once, the open request finishes with Conn
     // A request the model takes 1.5 s over.
     const open = await rawSocket(url);
     const openDone = untilClosed(open);
+    let openFinished = false;
+    void openDone.then(() => (openFinished = true));
     open.write(POST_CODE);
     await waitFor(() => model.calls.length === 1, 'the model call');
 
@@ -108,7 +110,19 @@ test('on SIGTERM idle sockets close at once, the open request finishes with Conn
     server.child.kill('SIGTERM');
     await idleClosed;
     assert.ok(Date.now() - stoppedAt < 1000, 'the idle socket was closed at once');
-    await assert.rejects(rawSocket(url), /ECONNREFUSED/);
+    // Node shuts the listener in the same turn as the idle sockets, so a connect
+    // racing that turn on a loaded machine can still be taken in; moments later
+    // every one is refused, while the open request is still being answered.
+    await until(
+      'new connections to be refused',
+      () =>
+        rawSocket(url).then(
+          (socket) => (socket.destroy(), false),
+          (error: NodeJS.ErrnoException) => error.code === 'ECONNREFUSED',
+        ),
+      1000,
+    );
+    assert.equal(openFinished, false, 'connections were refused while a request was still open');
 
     const { received } = await openDone;
     const doneAt = Date.now();
