@@ -14,19 +14,18 @@
 // that build (node --cpu-prof, into bench/results/prof/). NODE_ARGS_<NAME>
 // adds node options to one build, ENV_<NAME> settings ("LOG_LEVEL=warn ..."),
 // LOG_TO_<NAME> where its log goes (a file of its own in the temp folder).
-// Builds run with the server's own Node options (server/nodeFlags.mjs).
+// Each build runs with its own tree's Node options (server/nodeFlags.mjs).
 // Ports from BENCH_PORT (8807) on.
 import { spawn } from 'node:child_process';
-import { openSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import autocannon from 'autocannon';
 import { buildSync } from 'esbuild';
 
 import { compileOptions } from '../server/compileOptions.mjs';
-import { SERVER_NODE_FLAGS } from '../server/nodeFlags.mjs';
 import { backendEnv } from './lib/backend.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,6 +72,12 @@ const BODY = JSON.stringify({
 });
 
 const profDir = join(root, 'bench', 'results', 'prof');
+
+/** The Node options of the server whose entry is `entry`, from its own tree (none in a tree before them). */
+async function nodeFlagsOf(entry) {
+  const file = join(dirname(entry), 'nodeFlags.mjs');
+  return existsSync(file) ? (await import(pathToFileURL(file).href)).SERVER_NODE_FLAGS : [];
+}
 
 /** Starts a process; resolves once its output says `ready`, or, given a URL, once that answers. */
 function start(args, env, logTo, ready) {
@@ -130,7 +135,7 @@ try {
       const file = join(dirname(build.entry), 'dist', `ab-${build.name}.cjs`);
       buildSync({ ...compileOptions(build.entry, file), logLevel: 'error' });
       child = await start(
-        [...SERVER_NODE_FLAGS, ...nodeArgs, '--enable-source-maps', file],
+        [...(await nodeFlagsOf(build.entry)), ...nodeArgs, '--enable-source-maps', file],
         {
           ...backendEnv(serverPort, modelUrl),
           ...Object.fromEntries(
