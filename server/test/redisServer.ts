@@ -33,7 +33,18 @@ export async function startRedis(onPort?: number): Promise<RedisServer> {
   if (found.error) {
     throw new Error('redis-server is not installed: apt-get install -y redis-server');
   }
-  const port = onPort ?? (await freePort());
+  if (onPort !== undefined) return launch(onPort);
+  // A port found free can be taken by another test's socket before redis binds it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(await freePort());
+    } catch (error) {
+      if (attempt === 5 || !/Address already in use/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function launch(port: number): Promise<RedisServer> {
   const child: ChildProcess = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
