@@ -10,6 +10,8 @@ import {
 
 // The course's easing, the same curve as the count's (Easing.out(Easing.ease)).
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+// Over the ring's frame, made once for every ring.
+const OVER_FRAME = { position: 'absolute', left: 0, top: 0 } as const;
 
 /**
  * The ring, its track and the arc grown from empty to `fill` (0 to 100) when
@@ -35,7 +37,7 @@ export function GaugeRing({ fill, size, grows }: { fill: number; size: number; g
   const centre = size / 2;
   const circle = { cx: centre, cy: centre, r: radius, fill: 'none', strokeWidth: ring };
   return (
-    <svg width={size} height={size} aria-hidden style={{ position: 'absolute', left: 0, top: 0 }}>
+    <svg width={size} height={size} aria-hidden style={OVER_FRAME}>
       <circle {...circle} stroke={GAUGE_TRACK_COLOUR} />
       {fill > 0 && (
         <circle

@@ -1,4 +1,8 @@
 import { Easing, StyleSheet } from 'react-native';
+import {
+  heightPercentageToDP as hp,
+  widthPercentageToDP as wp,
+} from 'react-native-responsive-screen';
 
 import { COLORS } from '../../src/components/MyColor';
 
@@ -98,3 +102,35 @@ export const RING_PARTS = {
 };
 
 export type RingPart = keyof typeof RING_PARTS;
+
+/** The width of a gauge's box, in per cent of the screen's. */
+export const BOX_WIDTH_PERCENT = 33;
+/** The least height of a gauge's box, in per cent of the screen's: it grows with a long title. */
+export const GAUGE_BOX_HEIGHT_PERCENT = 14;
+/** The value sits inside the ring, which does not grow with the system font. */
+export const GAUGE_VALUE_MAX_SCALE = 1.3;
+
+/** A gauge's box, its value's text and its title (beside their size and colour). */
+export const gaugeStyles = StyleSheet.create({
+  box: {
+    width: wp(BOX_WIDTH_PERCENT),
+    minHeight: hp(GAUGE_BOX_HEIGHT_PERCENT),
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingVertical: 6,
+  },
+  value: { fontWeight: '900' },
+  title: { fontWeight: '800', textAlign: 'center', marginTop: 6 },
+});
+
+/** What names a gauge to a screen reader: a progress bar of 0 to 100 called by its title. */
+export function gaugeAria(label: string, value: number) {
+  return {
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': value,
+    'aria-valuetext': `${value} percent`,
+  } as const;
+}
