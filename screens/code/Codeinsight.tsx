@@ -28,6 +28,8 @@ import {
   GAUGE_BOX_HEIGHT_PERCENT,
   GAUGES_PER_ROW,
 } from './CodeinsightComponenet';
+import { GaugeRow } from './gaugeParts';
+import { GAUGES_END_ROOM } from './gaugeRing';
 import { useGaugeRowPlaces } from './gaugeRows';
 import { INSIGHT_HEADER_HEIGHT_PERCENT, InsightHeader } from './InsightHeader';
 import {
@@ -87,7 +89,7 @@ export function Codeinsight({ navigation, route }: HomeScreenProps<'codeInsight'
 // Replies can hold thousands of insights: the gauges and the cards are lists
 // that draw what is near the view and a little ahead, so the first ones show
 // as soon as a few would, and a scroll draws only what it brings into view.
-const byIndex = (_insight: Insight, index: number) => String(index);
+const byIndex = (_item: unknown, index: number) => String(index);
 
 // A card's least height, in per cent of the screen's.
 const CARD_HEIGHT_PERCENT = 26;
@@ -112,36 +114,53 @@ const GAUGE_SCROLL_EVENTS_MS = 50;
 // opening (they had filled out of sight), and a scroll moves nothing else.
 const GROWING_GAUGES = FIRST_GAUGE_ROWS * GAUGES_PER_ROW;
 
-// Room below the last row. It lies in the last row's own cell, not in the
-// content's padding: a list whose view ends below its last row's end draws
-// the last rows one pass at a time instead of at once.
-const GAUGES_END_ROOM = 4;
-
-function gaugeOf({ item, index }: { item: Insight; index: number }) {
+/** A row of gauges, drawn again only when its insights change: the list draws its rows again as it scrolls. */
+const GaugesRow = memo(function GaugesRow({
+  gauges,
+  first,
+  last,
+}: {
+  gauges: Insight[];
+  /** The index of its first gauge among all. */
+  first: number;
+  last: boolean;
+}) {
   return (
-    <CodeinsightComponenet
-      insight={item.insightTitle}
-      percentage={item.percentage}
-      grows={index < GROWING_GAUGES}
-    />
+    <GaugeRow last={last}>
+      {gauges.map((item, k) => (
+        <CodeinsightComponenet
+          key={k}
+          insight={item.insightTitle}
+          percentage={item.percentage}
+          grows={first + k < GROWING_GAUGES}
+        />
+      ))}
+    </GaugeRow>
   );
-}
+});
 
 /**
  * The gauges, in rows, in all the height the screen leaves them. More than
  * fit scroll, and while some lie below the area's edge a cue there says so.
  */
 function Gauges({ insights }: { insights: Insight[] }) {
-  const list = useRef<FlatList<Insight>>(null);
+  const list = useRef<FlatList<Insight[]>>(null);
   const titles = useMemo(() => insights.map((insight) => insight.insightTitle), [insights]);
   // Once every row's height is known, the list sizes its whole content and
   // a scroll reaches any row at once, instead of only as far as it has drawn.
   const rowPlaces = useGaugeRowPlaces(titles, GAUGES_PER_ROW, GAUGES_END_ROOM, list);
-  const lastRowStart = (Math.ceil(insights.length / GAUGES_PER_ROW) - 1) * GAUGES_PER_ROW;
-  const renderGauge = useCallback<ListRenderItem<Insight>>(
-    (row) =>
-      row.index >= lastRowStart ? <View style={styles.lastRow}>{gaugeOf(row)}</View> : gaugeOf(row),
-    [lastRowStart],
+  // The list's items are the rows, each drawn whole by a row of its own.
+  const rows = useMemo(() => {
+    const all: Insight[][] = [];
+    for (let at = 0; at < insights.length; at += GAUGES_PER_ROW)
+      all.push(insights.slice(at, at + GAUGES_PER_ROW));
+    return all;
+  }, [insights]);
+  const renderRow = useCallback<ListRenderItem<Insight[]>>(
+    ({ item, index }) => (
+      <GaugesRow gauges={item} first={index * GAUGES_PER_ROW} last={index === rows.length - 1} />
+    ),
+    [rows.length],
   );
   const view = useRef({ height: 0, content: 0, offset: 0 });
   const [cue, setCue] = useState({ scrolls: false, moreBelow: false });
@@ -171,15 +190,13 @@ function Gauges({ insights }: { insights: Insight[] }) {
     <>
       <FlatList
         ref={list}
-        data={insights}
-        renderItem={renderGauge}
+        data={rows}
+        renderItem={renderRow}
         getItemLayout={rowPlaces}
         keyExtractor={byIndex}
-        numColumns={GAUGES_PER_ROW}
         initialNumToRender={FIRST_GAUGE_ROWS}
         maxToRenderPerBatch={GAUGE_ROWS_PER_PASS}
         windowSize={GAUGE_WINDOW}
-        columnWrapperStyle={styles.gaugeRow}
         contentContainerStyle={styles.gauges}
         showsVerticalScrollIndicator={cue.scrolls}
         persistentScrollbar
@@ -278,9 +295,6 @@ const styles = StyleSheet.create({
   // All the height the header and the cards leave, and never less than 40 %.
   gaugeArea: { width: '100%', flex: 1, minHeight: hp(40) },
   gauges: { paddingTop: 4 },
-  lastRow: { paddingBottom: GAUGES_END_ROOM },
-  // Rows of gauges are centred and stand on one line at the top, whatever their titles' length.
-  gaugeRow: { justifyContent: 'center', alignItems: 'flex-start' },
   more: {
     position: 'absolute',
     bottom: 6,

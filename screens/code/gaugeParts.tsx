@@ -4,7 +4,12 @@ import { View } from 'react-native';
 import { COLORS } from '../../src/components/MyColor';
 import { MyText } from '../../src/components/MyText';
 import { GAUGE_VALUE_MAX_SCALE, gaugeAria, gaugeStyles, ringStylesFor } from './gaugeRing';
-import type { GaugeBoxProps, GaugeFrameProps, GaugeValueProps } from './gaugeParts.types';
+import type {
+  GaugeBoxProps,
+  GaugeFrameProps,
+  GaugeRowProps,
+  GaugeValueProps,
+} from './gaugeParts.types';
 
 /** A gauge's box: a progress bar named by its title, the ring's frame above the title. */
 export function GaugeBox({ label, value, children }: GaugeBoxProps) {
@@ -38,4 +43,9 @@ export function GaugeValue({ size, text, countInto }: GaugeValueProps) {
 /** The title below the ring, whole however long: the box grows with it. */
 export function GaugeTitle({ title }: { title: string }): ReactNode {
   return <MyText title={title} h3 color={COLORS.textOnDark} style={gaugeStyles.title} />;
+}
+
+/** A row of gauges; the last has the room below the list in it. */
+export function GaugeRow({ last, children }: GaugeRowProps) {
+  return <View style={[gaugeStyles.row, last && gaugeStyles.lastRow]}>{children}</View>;
 }

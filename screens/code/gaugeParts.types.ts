@@ -17,3 +17,5 @@ export type GaugeValueProps = {
   /** Given the element holding the text, for a count written straight into it. */
   countInto?: (node: unknown) => void;
 };
+
+export type GaugeRowProps = { last: boolean; children: ReactNode };

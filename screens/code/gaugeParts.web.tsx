@@ -5,7 +5,12 @@ import { unstable_createElement as webElement } from 'react-native-web';
 import { COLORS } from '../../src/components/MyColor';
 import { colorStyle, fontSizeStyle, nominalSize } from '../../src/components/MyText';
 import { gaugeAria, gaugeStyles, ringStylesFor } from './gaugeRing';
-import type { GaugeBoxProps, GaugeFrameProps, GaugeValueProps } from './gaugeParts.types';
+import type {
+  GaugeBoxProps,
+  GaugeFrameProps,
+  GaugeRowProps,
+  GaugeValueProps,
+} from './gaugeParts.types';
 
 // In the browser a gauge's parts are plain elements given the classes a View
 // and a Text of the same styles would get. A drag through thousands of gauges
@@ -62,6 +67,8 @@ const classes = {
   box: classesOf(base.view$raw, gaugeStyles.box),
   value: textOf(nominalSize({ h1: true })!, gaugeStyles.value),
   title: textOf(nominalSize({ h3: true })!, gaugeStyles.title),
+  row: classesOf(base.view$raw, gaugeStyles.row),
+  lastRow: classesOf(base.view$raw, gaugeStyles.row, gaugeStyles.lastRow),
 };
 
 // The ring's frame and the value's place, for each size of ring.
@@ -111,4 +118,9 @@ export function GaugeTitle({ title }: { title: string }) {
       {title}
     </div>
   );
+}
+
+/** A row of gauges; the last has the room below the list in it. */
+export function GaugeRow({ last, children }: GaugeRowProps) {
+  return <div className={last ? classes.lastRow : classes.row}>{children}</div>;
 }

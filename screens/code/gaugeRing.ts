@@ -110,7 +110,12 @@ export const GAUGE_BOX_HEIGHT_PERCENT = 14;
 /** The value sits inside the ring, which does not grow with the system font. */
 export const GAUGE_VALUE_MAX_SCALE = 1.3;
 
-/** A gauge's box, its value's text and its title (beside their size and colour). */
+// Room below the last row. It lies in the last row's own cell, not in the
+// content's padding: a list whose view ends below its last row's end draws
+// the last rows one pass at a time instead of at once.
+export const GAUGES_END_ROOM = 4;
+
+/** A gauge's box, its value's text and its title (beside their size and colour), and a row of gauges. */
 export const gaugeStyles = StyleSheet.create({
   box: {
     width: wp(BOX_WIDTH_PERCENT),
@@ -121,6 +126,9 @@ export const gaugeStyles = StyleSheet.create({
   },
   value: { fontWeight: '900' },
   title: { fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  // Rows of gauges are centred and stand on one line at the top, whatever their titles' length.
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  lastRow: { paddingBottom: GAUGES_END_ROOM },
 });
 
 /** What names a gauge to a screen reader: a progress bar of 0 to 100 called by its title. */
